@@ -1,0 +1,43 @@
+import type { Prefs } from './prefs';
+import type {
+  LanHttp,
+  NativeChannels,
+  NetInfo,
+  ProcessInfoSource,
+  SecureStore,
+  SerialPorts,
+  TcpTransport,
+  WsDialer,
+} from './types';
+
+export * from './types';
+export { Prefs } from './prefs';
+
+/** Everything the page uses of the machine, chosen once at start (host, browser or memory). */
+export interface Platform {
+  /** 'host': through the device host; 'browser': no host; 'memory': tests. */
+  readonly kind: 'host' | 'browser' | 'memory';
+  readonly prefs: Prefs;
+  readonly secure: SecureStore;
+  readonly tcp: TcpTransport;
+  readonly http: LanHttp;
+  readonly ws: WsDialer;
+  readonly net: NetInfo;
+  readonly serial: SerialPorts;
+  readonly channels: NativeChannels;
+  readonly process: ProcessInfoSource;
+  /** The cloud base address the page was started with. */
+  readonly cloudUrl: string;
+}
+
+let current: Platform | null = null;
+
+export function getPlatform(): Platform {
+  if (!current) throw new Error('platform not set up');
+  return current;
+}
+
+/** Set once at start; tests replace it with an in-memory platform. */
+export function setPlatform(platform: Platform | null): void {
+  current = platform;
+}
