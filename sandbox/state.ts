@@ -1,0 +1,234 @@
+// The sandbox's in-memory world: what the seed files describe plus what requests create.
+// A fresh state is built from the seed directory at every start and every test reset.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+export interface Branch {
+  id: string;
+  name: string;
+  is_active: boolean;
+  /** Refuse salon work until the user has clocked in ("clock_in_required"). */
+  require_clock_in: boolean;
+  locale: JsonObject;
+}
+
+export interface ManagerAccount {
+  id: string;
+  email: string;
+  password: string;
+  name: string;
+  role: string;
+  permissions: string[];
+  /** Present when the account signs in with a second step. */
+  two_factor_code?: string;
+}
+
+export interface StaffUser {
+  id: string;
+  name: string;
+  role: string;
+  permissions: string[];
+  pin: string;
+  card: string;
+  branch_ids: string[];
+}
+
+export interface Device {
+  id: string;
+  branch_id: string;
+  name: string;
+  kind: string | null;
+  main_till: string | null;
+  local_server_url: string | null;
+  registered_at: string;
+  registered_by: string;
+  last_heartbeat: { at: string; peripherals: Json } | null;
+  info: JsonObject | null;
+  update_state: JsonObject | null;
+}
+
+export interface UserSession {
+  user_id: string;
+  branch_id: string;
+  device_id: string;
+  expires_at: number;
+}
+
+export interface ManagerToken {
+  account_id: string;
+  expires_at: number;
+}
+
+export interface Challenge {
+  account_id: string;
+  expires_at: number;
+  failures: number;
+}
+
+export interface ClockState {
+  state: 'in' | 'break' | 'off';
+  /** Start of the open work period. */
+  clock_in: number | null;
+  /** Start of the current segment that counts as work (null while on a break or off). */
+  segment_start: number | null;
+  /** Worked milliseconds of closed segments, with the day they were counted on. */
+  worked_ms: number;
+  worked_day: string;
+}
+
+export interface TableSeed extends JsonObject {
+  id: string;
+  name: string;
+  section: string;
+  active_order_id: string | null;
+}
+
+export interface ReservationRecord extends JsonObject {
+  id: string;
+  branch_id: string;
+  status: string;
+  starts_at: string;
+  table_id: string | null;
+}
+
+export interface SeedFloor {
+  branch_id: string;
+  sections: JsonObject[];
+  tables: TableSeed[];
+  objects: JsonObject[];
+  settings: JsonObject;
+}
+
+export interface SeedMenu {
+  id: string;
+  name: string;
+  branch_ids: string[];
+  categories: { [category: string]: JsonObject[] };
+}
+
+export interface SeedPaymentType extends JsonObject {
+  id: string;
+}
+
+export interface SandboxState {
+  startedAt: string;
+  organisation: { id: string; name: string };
+  branches: Branch[];
+  managers: ManagerAccount[];
+  users: StaffUser[];
+  menus: SeedMenu[];
+  floors: SeedFloor[];
+  paymentTypes: SeedPaymentType[];
+  reservations: ReservationRecord[];
+  devices: Map<string, Device>;
+  deviceTokens: Map<string, string>;
+  sessions: Map<string, UserSession>;
+  managerTokens: Map<string, ManagerToken>;
+  challenges: Map<string, Challenge>;
+  clocks: Map<string, ClockState>;
+}
+
+/** Records named by client-made ids: a repeat of an id answers the first record, never a second. */
+export class ClientIdStore<T> {
+  private readonly _records = new Map<string, T>();
+
+  put(id: string, make: () => T): { record: T; repeated: boolean } {
+    const existing = this._records.get(id);
+    if (existing !== undefined) return { record: existing, repeated: true };
+    const record = make();
+    this._records.set(id, record);
+    return { record, repeated: false };
+  }
+
+  get(id: string): T | undefined {
+    return this._records.get(id);
+  }
+
+  values(): T[] {
+    return [...this._records.values()];
+  }
+}
+
+function readJson<T>(dir: string, file: string): T {
+  return JSON.parse(readFileSync(join(dir, file), 'utf8')) as T;
+}
+
+interface ReservationSeed extends JsonObject {
+  id: string;
+  branch_id: string;
+  status: string;
+  table_id: string | null;
+  starts_in_minutes: number;
+}
+
+export function loadState(seedDir: string, now: number): SandboxState {
+  const org = readJson<{ organisation: { id: string; name: string }; branches: Branch[] }>(
+    seedDir,
+    'organisation.json',
+  );
+  const accounts = readJson<{ managers: ManagerAccount[]; users: StaffUser[] }>(
+    seedDir,
+    'accounts.json',
+  );
+  const menus = readJson<SeedMenu[]>(seedDir, 'menu.json');
+  const floors = readJson<SeedFloor[]>(seedDir, 'floors.json');
+  const paymentTypes = readJson<SeedPaymentType[]>(seedDir, 'payment-types.json');
+  const reservationSeeds = readJson<ReservationSeed[]>(seedDir, 'reservations.json');
+
+  checkUniqueCredentials(accounts.users);
+
+  const tableById = new Map<string, TableSeed>();
+  for (const floor of floors) for (const table of floor.tables) tableById.set(table.id, table);
+  // Reservation times are kept relative in the seed so the PIN screen always has today's cards.
+  const reservations = reservationSeeds.map((seed): ReservationRecord => {
+    const { starts_in_minutes: minutes, ...rest } = seed;
+    const table = seed.table_id ? tableById.get(seed.table_id) : undefined;
+    return {
+      ...rest,
+      starts_at: new Date(now + minutes * 60_000).toISOString(),
+      table_name: table?.name ?? null,
+      table_section: table?.section ?? null,
+      table_busy: false,
+    };
+  });
+
+  return {
+    startedAt: new Date(now).toISOString(),
+    organisation: org.organisation,
+    branches: org.branches,
+    managers: accounts.managers,
+    users: accounts.users,
+    menus,
+    floors,
+    paymentTypes,
+    reservations,
+    devices: new Map(),
+    deviceTokens: new Map(),
+    sessions: new Map(),
+    managerTokens: new Map(),
+    challenges: new Map(),
+    clocks: new Map(),
+  };
+}
+
+/** A PIN or card that two users of one branch share would sign in the wrong person. */
+function checkUniqueCredentials(users: StaffUser[]): void {
+  const seen = new Set<string>();
+  for (const user of users) {
+    if (!user.pin || !user.card) throw new Error(`seed: user ${user.id} needs a PIN and a card`);
+    for (const branchId of user.branch_ids) {
+      for (const key of [`pin:${branchId}:${user.pin}`, `card:${branchId}:${user.card}`]) {
+        if (seen.has(key))
+          throw new Error(`seed: duplicate sign-in credential for user ${user.id}`);
+        seen.add(key);
+      }
+    }
+  }
+}
+
+export function findBranch(state: SandboxState, id: string): Branch | undefined {
+  return state.branches.find((branch) => branch.id === id);
+}
