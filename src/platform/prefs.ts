@@ -52,7 +52,7 @@ export class Prefs {
 
   getStringList(key: string): string[] | null {
     const v = this._values.get(key);
-    return Array.isArray(v) && v.every((e) => typeof e === 'string') ? (v as string[]) : null;
+    return Array.isArray(v) && v.every((e) => typeof e === 'string') ? v : null;
   }
 
   set(key: string, value: JsonValue): Promise<void> {

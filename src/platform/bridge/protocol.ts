@@ -174,6 +174,9 @@ export type ClientMessage =
 
 // Host to page.
 export type HostMessage =
+  /** First message on an accepted connection: the page may start calling. A refused page gets a
+   *  close with a BRIDGE_CLOSE code instead. */
+  | { type: 'ready'; role: BridgeRole }
   | { type: 'reply'; id: number; result: unknown }
   | { type: 'error'; id: number; error: BridgeErrorBody }
   | { type: 'event'; handle: string; event: HandleEvent };

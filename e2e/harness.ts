@@ -1,0 +1,58 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startHost } from '../host/server';
+import { startSandbox } from '../sandbox/server';
+import { chromiumFlags, findChromium } from '../scripts/chromium';
+
+export const distDir = resolve(import.meta.dirname, '..', 'dist');
+
+type Host = Awaited<ReturnType<typeof startHost>>;
+type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
+
+/** Sandbox + host + Chromium for one test file. */
+export class Stack {
+  sandbox!: Sandbox;
+  host!: Host;
+  browser!: Browser;
+  readonly dataDir = mkdtempSync(join(tmpdir(), 'pos-e2e-'));
+
+  static async start(): Promise<Stack> {
+    const stack = new Stack();
+    stack.sandbox = await startSandbox({ port: 0, testMode: true });
+    await stack.startHost();
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+    stack.browser = await chromium.launch({ executablePath, args: chromiumFlags() });
+    return stack;
+  }
+
+  async startHost(): Promise<void> {
+    this.host = await startHost({
+      port: 0,
+      dataDir: this.dataDir,
+      staticDir: distDir,
+      cloudUrl: this.sandbox.url,
+    });
+  }
+
+  /** Stops the host and starts it again over the same data directory. */
+  async restartHost(): Promise<void> {
+    await this.host.close();
+    await this.startHost();
+  }
+
+  async page(viewport = { width: 1400, height: 875 }): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await this.browser.newContext({ viewport });
+    const page = await context.newPage();
+    return { context, page };
+  }
+
+  async stop(): Promise<void> {
+    await this.browser?.close();
+    await this.host?.close();
+    await this.sandbox?.close();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}

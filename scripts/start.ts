@@ -1,0 +1,80 @@
+// Builds the page, starts the cloud stand-in (unless POS_CLOUD_URL is set) and the device
+// host on loopback, prints the till's address and opens it where a display exists.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { build } from 'vite';
+import { chromiumFlags, findChromium } from './chromium';
+
+const root = resolve(import.meta.dirname, '..');
+const children: ChildProcess[] = [];
+
+function run(script: string, env: NodeJS.ProcessEnv, readyPattern: RegExp): Promise<string> {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script], {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    children.push(child);
+    let buffer = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      buffer += chunk;
+      const match = readyPattern.exec(buffer);
+      if (match) resolvePromise(match[1] ?? '');
+    });
+    child.on('exit', (code) => reject(new Error(`${script} ended with code ${code ?? 'signal'}`)));
+  });
+}
+
+function stopAll(): void {
+  for (const child of children) child.kill('SIGTERM');
+}
+
+async function main(): Promise<void> {
+  const hostPort = process.env.POS_HOST_PORT ?? '7420';
+  const dataDir = resolve(process.env.POS_DATA_DIR ?? resolve(root, '.data'));
+  mkdirSync(dataDir, { recursive: true });
+
+  await build({ root, logLevel: 'warn' });
+
+  let cloudUrl = process.env.POS_CLOUD_URL ?? '';
+  if (!cloudUrl) {
+    cloudUrl = await run('sandbox/main.ts', {}, /POS sandbox: (\S+)/);
+  }
+  const tillUrl = await run(
+    'host/main.ts',
+    { POS_HOST_PORT: hostPort, POS_DATA_DIR: dataDir, POS_CLOUD_URL: cloudUrl },
+    /POS host: (\S+)/,
+  );
+
+  process.stdout.write(`\nCloud: ${cloudUrl}\nTill:  ${tillUrl}\n\n`);
+
+  const chromium = findChromium();
+  if (chromium && (process.env.DISPLAY || process.env.WAYLAND_DISPLAY)) {
+    const browser = spawn(
+      chromium,
+      [...chromiumFlags(), `--user-data-dir=${resolve(dataDir, 'chromium')}`, `--app=${tillUrl}`],
+      { stdio: 'ignore' },
+    );
+    children.push(browser);
+  } else {
+    process.stdout.write('Open the till address above in Chromium.\n');
+  }
+}
+
+process.on('SIGINT', () => {
+  stopAll();
+  process.exit(0);
+});
+process.on('SIGTERM', () => {
+  stopAll();
+  process.exit(0);
+});
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  stopAll();
+  process.exit(1);
+});
