@@ -29,7 +29,9 @@ describe('page on the device host', () => {
     await stack.restartHost();
     const second = await stack.page();
     await second.page.goto(stack.host.url);
-    await expect.poll(() => second.page.getByTestId('stored-value').textContent()).toBe('kasa-1 ğüşiöç');
+    await expect
+      .poll(() => second.page.getByTestId('stored-value').textContent())
+      .toBe('kasa-1 ğüşiöç');
     await second.context.close();
   });
 });

@@ -23,7 +23,8 @@ export class Stack {
     stack.sandbox = await startSandbox({ port: 0, testMode: true });
     await stack.startHost();
     const executablePath = findChromium();
-    if (!executablePath) throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+    if (!executablePath)
+      throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
     stack.browser = await chromium.launch({ executablePath, args: chromiumFlags() });
     return stack;
   }
@@ -43,7 +44,9 @@ export class Stack {
     await this.startHost();
   }
 
-  async page(viewport = { width: 1400, height: 875 }): Promise<{ context: BrowserContext; page: Page }> {
+  async page(
+    viewport = { width: 1400, height: 875 },
+  ): Promise<{ context: BrowserContext; page: Page }> {
     const context = await this.browser.newContext({ viewport });
     const page = await context.newPage();
     return { context, page };

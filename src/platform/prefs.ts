@@ -84,9 +84,11 @@ export class Prefs {
         else await this.set(key, value);
       });
     this._chains.set(key, next);
-    void next.finally(() => {
-      if (this._chains.get(key) === next) this._chains.delete(key);
-    }).catch(() => undefined);
+    void next
+      .finally(() => {
+        if (this._chains.get(key) === next) this._chains.delete(key);
+      })
+      .catch(() => undefined);
     return next;
   }
 }

@@ -10,7 +10,15 @@ import type {
   TlsOptions,
 } from './bridge/protocol';
 
-export type { JsonValue, NativeChannel, NetInterface, ProcessInfo, SerialOpenSpec, SerialPortInfo, TlsOptions };
+export type {
+  JsonValue,
+  NativeChannel,
+  NetInterface,
+  ProcessInfo,
+  SerialOpenSpec,
+  SerialPortInfo,
+  TlsOptions,
+};
 
 export type PlatformErrorCode =
   | 'refused'
@@ -116,7 +124,12 @@ export interface WsConnection {
 export interface WsDialer {
   open(
     url: string,
-    options?: { headers?: Record<string, string>; protocols?: string[]; timeoutMs?: number; tls?: TlsOptions },
+    options?: {
+      headers?: Record<string, string>;
+      protocols?: string[];
+      timeoutMs?: number;
+      tls?: TlsOptions;
+    },
   ): Promise<WsConnection>;
 }
 
@@ -126,9 +139,7 @@ export interface NetInfo {
 }
 
 export type SerialEvent =
-  | { type: 'data'; data: Uint8Array }
-  | { type: 'error'; message: string }
-  | { type: 'close' };
+  { type: 'data'; data: Uint8Array } | { type: 'error'; message: string } | { type: 'close' };
 
 export interface SerialConnection {
   write(data: Uint8Array): Promise<void>;
