@@ -9,9 +9,14 @@ import { chromiumFlags, findChromium } from './chromium';
 const root = resolve(import.meta.dirname, '..');
 const children: ChildProcess[] = [];
 
-function run(script: string, env: NodeJS.ProcessEnv, readyPattern: RegExp): Promise<string> {
+function run(
+  script: string,
+  env: NodeJS.ProcessEnv,
+  readyPattern: RegExp,
+  args: string[] = [],
+): Promise<string> {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
       cwd: root,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -47,6 +52,8 @@ async function main(): Promise<void> {
     'host/main.ts',
     { POS_HOST_PORT: hostPort, POS_DATA_DIR: dataDir, POS_CLOUD_URL: cloudUrl },
     /POS host: (\S+)/,
+    // The program's own arguments ("--musteri-ekrani", "--port=") reach the page as process info.
+    process.argv.slice(2),
   );
 
   process.stdout.write(`\nCloud: ${cloudUrl}\nTill:  ${tillUrl}\n\n`);
