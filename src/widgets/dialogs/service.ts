@@ -1,5 +1,7 @@
 import type { DialogBuilder, DialogOptions, DialogService, OpenDialog } from '../frame/dialogs';
 import { appNavigator } from '../frame/navigator';
+import { argb } from '../color';
+import { AppTheme } from '../theme';
 
 let current: DialogService | undefined;
 
@@ -21,6 +23,8 @@ export function setKitDialogs(service: DialogService | undefined): void {
 export interface PosDialogOptions {
   /** A tap on the barrier, Escape or back closes the dialog with no answer. Default true. */
   barrierDismissible?: boolean;
+  /** ARGB of the barrier; the theme's barrier by default. */
+  barrierColor?: number;
   name?: string;
 }
 
@@ -40,7 +44,10 @@ export function openPosDialog<T>(
   builder: DialogBuilder<T>,
   options: PosDialogOptions = {},
 ): OpenDialog<T> {
-  const dialogOptions: DialogOptions = { barrierDismissible: options.barrierDismissible ?? true };
+  const dialogOptions: DialogOptions = {
+    barrierDismissible: options.barrierDismissible ?? true,
+    barrierColor: argb(options.barrierColor ?? AppTheme.colors.barrier),
+  };
   if (options.name !== undefined) dialogOptions.name = options.name;
   return kitDialogs().showDialog(builder, dialogOptions);
 }

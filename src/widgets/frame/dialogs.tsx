@@ -17,6 +17,8 @@ export type DialogBuilder<T> = (controls: DialogControls<T>) => ReactNode;
 export interface DialogOptions {
   /** Whether a tap on the barrier (or Escape) closes the dialog with no answer. Default true. */
   barrierDismissible?: boolean;
+  /** CSS colour of the barrier; the kit passes its own shades. */
+  barrierColor?: string;
   name?: string;
 }
 
@@ -39,6 +41,7 @@ export class DialogRoute implements DialogRouteHandle {
     private readonly service: DialogService,
     readonly name: string | undefined,
     readonly barrierDismissible: boolean,
+    readonly barrierColor: string | undefined,
   ) {}
 
   isFront(): boolean {
@@ -80,7 +83,12 @@ export class DialogService extends Notifier {
   }
 
   showDialog<T>(builder: DialogBuilder<T>, options: DialogOptions = {}): OpenDialog<T> {
-    const route = new DialogRoute(this, options.name, options.barrierDismissible ?? true);
+    const route = new DialogRoute(
+      this,
+      options.name,
+      options.barrierDismissible ?? true,
+      options.barrierColor,
+    );
     const result = new Promise<T | undefined>((resolve) => {
       this.answers.set(route.id, { route, answer: (value) => resolve(value as T | undefined) });
     });
@@ -192,7 +200,9 @@ export function DialogHost({ service }: { service: DialogService }): ReactNode {
     <div key={route.id} className="dialog-layer" data-route={route.id} style={layerStyle}>
       <div
         className="dialog-barrier"
-        style={barrierStyle}
+        style={
+          route.barrierColor ? { ...barrierStyle, background: route.barrierColor } : barrierStyle
+        }
         onClick={() => {
           if (service.isFront(route.id)) service.dismissTop();
         }}

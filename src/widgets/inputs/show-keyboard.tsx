@@ -99,7 +99,8 @@ export async function showPosKeyboard(
       ) : (
         <KeyboardSheet onOutside={() => close()}>{keyboard}</KeyboardSheet>
       ),
-    { name: 'pos-keyboard' },
+    // The numeric pad sits on a slightly darker barrier.
+    { name: 'pos-keyboard', ...(options.numeric ? { barrierColor: 0x660f172a } : {}) },
   );
   if (result !== undefined && result.startsWith(nextFieldPrefix)) {
     options.onNext?.();
