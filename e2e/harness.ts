@@ -59,3 +59,27 @@ export class Stack {
     rmSync(this.dataDir, { recursive: true, force: true });
   }
 }
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  body: unknown;
+  status: number | null;
+}
+
+/** The stand-in's request log (secrets masked). */
+export async function sandboxLog(stack: Stack): Promise<LoggedRequest[]> {
+  const reply = await fetch(`${stack.sandbox.url}/__test/log`);
+  const data = (await reply.json()) as { entries: LoggedRequest[] };
+  return data.entries;
+}
+
+/** Adds a fault to the stand-in's script (status, body, delay_ms, drop, count). */
+export async function sandboxFault(stack: Stack, fault: Record<string, unknown>): Promise<void> {
+  const reply = await fetch(`${stack.sandbox.url}/__test/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(fault),
+  });
+  if (!reply.ok) throw new Error(`fault refused: ${reply.status}`);
+}

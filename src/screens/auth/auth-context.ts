@@ -1,0 +1,39 @@
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import type { DeviceRecord } from '../../services/api';
+
+/**
+ * What the sign-in screens use of the session holder. `AuthProvider` serves it; tests pass a
+ * fake. Every operation reports a failure by its returned text (none on success).
+ */
+export interface AuthSession {
+  /** This device's record; none while the device is not registered. */
+  readonly device: DeviceRecord | null | undefined;
+  /** The branch's name, "" when unknown. */
+  readonly branchName: string;
+  /** Why an earlier registration was dropped, for the registration screen. */
+  readonly setupMessage: string | null | undefined;
+  /** No `kind` registers a till. The manager's token serves this one request only. */
+  registerDevice(
+    branchId: string,
+    kind: string | null,
+    managerToken: string,
+    deviceName: string,
+  ): Promise<string | null | undefined>;
+  pinLogin(pin: string): Promise<string | null | undefined>;
+  cardLogin(code: string): Promise<string | null | undefined>;
+  /** Rises on every change (the session holder is a `Notifier`). */
+  readonly version: number;
+  subscribe(listener: () => void): () => void;
+}
+
+export const AuthContext = createContext<AuthSession | null>(null);
+
+/** The session holder; the caller re-renders on its every change. */
+export function useAuth(): AuthSession {
+  const auth = useContext(AuthContext);
+  if (!auth) throw new Error('useAuth: no AuthContext provider above this screen');
+  const subscribe = useCallback((onChange: () => void) => auth.subscribe(onChange), [auth]);
+  const version = useCallback(() => auth.version, [auth]);
+  useSyncExternalStore(subscribe, version, version);
+  return auth;
+}

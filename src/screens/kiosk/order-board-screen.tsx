@@ -1,0 +1,8 @@
+import type { ReactNode } from 'react';
+import { PlainStandIn } from '../../app/stand-in-screen';
+import { tr } from '../../utils/translate';
+
+/** The order-number board (still a stand-in). */
+export function OrderBoardScreen(): ReactNode {
+  return <PlainStandIn title={tr('Sipariş panosu')} screen="order-board" />;
+}
