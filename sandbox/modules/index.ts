@@ -1,11 +1,22 @@
 // Every domain module registers its routes here, in one place.
 import type { Router } from '../router';
+import * as calls from './calls';
 import * as clock from './clock';
 import * as device from './device';
+import * as pending from './pending';
+import * as print from './print';
 import * as session from './session';
 import * as status from './status';
 
-const modules: { register(router: Router): void }[] = [status, session, device, clock];
+const modules: { register(router: Router): void }[] = [
+  status,
+  session,
+  device,
+  clock,
+  print,
+  calls,
+  pending,
+];
 
 export function registerModules(router: Router): void {
   for (const module of modules) module.register(router);

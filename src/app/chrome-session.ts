@@ -1,16 +1,35 @@
+import { createElement } from 'react';
+import { posAlerts, posFlash } from '../providers/alerts';
+import { textForm } from '../utils/translate';
 import { defaultChromeEnvironment, type ChromeEnvironment } from '../widgets/chrome/env';
 import { appNavigator } from '../widgets/frame/navigator';
+import { PosAlertSlot } from '../widgets/overlays/alerts-dialog';
+import { PosFlashBlock } from '../widgets/overlays/flash-card';
+import { showPrintProblems } from '../widgets/overlays/print-banner';
 import type { AppHolders } from './holders';
 
-/**
- * The chrome's view of the shell. For now only the session and the navigator come from the
- * holders; the connection, print, device, alert and flash facts keep the quiet defaults until
- * their holders exist.
- */
+const stateOf = (health: unknown): string => {
+  const state = textForm((health as { state?: unknown } | null | undefined)?.state);
+  return state === '' ? 'none' : state;
+};
+
+/** The chrome's view of the shell: every fact it shows comes from the root's holders. */
 export function chromeEnvironmentFor(holders: AppHolders): ChromeEnvironment {
   return {
     ...defaultChromeEnvironment,
-    subscribe: (listener) => holders.auth.subscribe(listener),
+    subscribe: (listener) => {
+      const stops = [
+        holders.auth.subscribe(listener),
+        holders.connection.subscribe(listener),
+        holders.print.subscribe(listener),
+        holders.deviceHealth.subscribe(listener),
+        posAlerts.subscribe(listener),
+        posFlash.subscribe(listener),
+      ];
+      return () => {
+        for (const stop of stops) stop();
+      };
+    },
     session: () => {
       const auth = holders.auth;
       const name = auth.user?.name;
@@ -20,6 +39,20 @@ export function chromeEnvironmentFor(holders: AppHolders): ChromeEnvironment {
         userName: auth.signedIn && typeof name === 'string' ? name : undefined,
         lock: () => void auth.lock().catch(() => undefined),
       };
+    },
+    connectionIssue: () => holders.connection.issue !== 'none',
+    printProblems: () => holders.print.problems.length,
+    showPrintProblems: () => showPrintProblems(holders.print),
+    fiscalState: () => stateOf(holders.deviceHealth.fiscal),
+    terminalState: () => stateOf(holders.deviceHealth.terminal),
+    // showSupport: the support dialog belongs to the support agent, not built yet (quiet default).
+    hasAlerts: () => posAlerts.value.length > 0,
+    renderAlertSlot: ({ compact, compactWidth }) =>
+      createElement(PosAlertSlot, { compact, compactWidth }),
+    hasFlash: () => posFlash.value !== null,
+    renderFlash: (width) => {
+      const flash = posFlash.value;
+      return flash === null ? null : createElement(PosFlashBlock, { flash, width });
     },
     navigator: () => appNavigator(),
   };

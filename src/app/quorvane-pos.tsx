@@ -8,8 +8,10 @@ import { KioskScreen } from '../screens/kiosk/kiosk-screen';
 import { OrderBoardScreen } from '../screens/kiosk/order-board-screen';
 import { MySummaryScreen } from '../screens/staff/my-summary-screen';
 import { TablesScreen } from '../screens/tables/tables-screen';
+import { showPosFlashRequest } from '../providers/alerts';
 import { appLocale } from '../utils/locale';
 import { tr } from '../utils/translate';
+import { PosNotices } from '../widgets/chrome/notices';
 import { argb } from '../widgets/color';
 import { useCanvasScale } from '../widgets/frame/design-canvas';
 import { DialogHost } from '../widgets/frame/dialogs';
@@ -26,7 +28,11 @@ const fill = { position: 'absolute', inset: 0 } as const;
 
 /** The application: the state holders above one navigator per language, home the launch gate. */
 export function QuorvanePOS(): ReactNode {
-  const [holders] = useState(() => new AppHolders());
+  const [holders] = useState(() => {
+    // Toasts and top notices raise the process's flash from now on.
+    PosNotices.flash = showPosFlashRequest;
+    return new AppHolders();
+  });
   const [frame] = useState(
     () => new AppFrame(appLocale, () => ({ name: 'home', content: <LaunchGate /> })),
   );

@@ -26,7 +26,8 @@ export interface BootConfig {
 /** Bytes travel as base64 text. */
 export type Base64 = string;
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 export interface TlsOptions {
   /** 'system': normal verification; 'self-signed': accept any certificate, for the URL's host only;
@@ -106,16 +107,31 @@ export interface CallMap {
   'cred.write': { args: { key: string; value: string }; result: Record<string, never> };
   'cred.delete': { args: { key: string }; result: Record<string, never> };
   /** Opens a socket; its events arrive with `handle`. */
-  'tcp.open': { args: { host: string; port: number; timeoutMs: number }; result: { handle: string } };
+  'tcp.open': {
+    args: { host: string; port: number; timeoutMs: number };
+    result: { handle: string };
+  };
   'tcp.write': { args: { handle: string; data: Base64 }; result: Record<string, never> };
   'tcp.destroy': { args: { handle: string }; result: Record<string, never> };
   'http.request': { args: HttpRequestSpec; result: HttpResponseSpec };
   'ws.open': {
-    args: { url: string; headers?: Record<string, string>; protocols?: string[]; timeoutMs?: number; tls?: TlsOptions };
+    args: {
+      url: string;
+      headers?: Record<string, string>;
+      protocols?: string[];
+      timeoutMs?: number;
+      tls?: TlsOptions;
+    };
     result: { handle: string; protocol: string };
   };
-  'ws.send': { args: { handle: string; text?: string; data?: Base64 }; result: Record<string, never> };
-  'ws.close': { args: { handle: string; code?: number; reason?: string }; result: Record<string, never> };
+  'ws.send': {
+    args: { handle: string; text?: string; data?: Base64 };
+    result: Record<string, never>;
+  };
+  'ws.close': {
+    args: { handle: string; code?: number; reason?: string };
+    result: Record<string, never>;
+  };
   'net.interfaces': { args: Record<string, never>; result: { interfaces: NetInterface[] } };
   'serial.list': { args: Record<string, never>; result: { ports: SerialPortInfo[] } };
   'serial.open': { args: SerialOpenSpec; result: { handle: string } };

@@ -1,6 +1,8 @@
 import { createContext, useContext, useMemo } from 'react';
 import { apiService } from '../../services/api';
-import type { DeviceClockApi } from './device-clock-stand-in';
+import { scanSource } from '../../services/scanner/scan-listener';
+import { useRoute } from '../../widgets/frame/route';
+import type { DeviceClockApi } from '../staff/clock';
 import type { ConnectionFacts, PinApi, StandingAlert } from './pin-screen-model';
 
 /** The branch's standing alerts (the alerts feed's list). */
@@ -33,19 +35,20 @@ export interface PinScreenEnv {
 export const PinScreenEnvContext = createContext<Partial<PinScreenEnv>>({});
 
 const noAlerts: AlertFeed = { alerts: [], subscribe: () => () => {} };
-const noScanner: ScanSource = { listen: () => () => {}, lastScan: () => null };
 const cloudConnected = (): ConnectionFacts => ({ issue: 'none', viaBranchServer: false });
 
 export function usePinScreenEnv(): PinScreenEnv {
   const given = useContext(PinScreenEnvContext);
+  const route = useRoute();
   return useMemo(
     () => ({
       api: given.api ?? apiService(),
       alerts: given.alerts ?? noAlerts,
-      scanner: given.scanner ?? noScanner,
+      // The card and QR reader, for the screen's own route only.
+      scanner: given.scanner ?? scanSource(route),
       connection: given.connection ?? cloudConnected,
       holdAlertSlot: given.holdAlertSlot ?? (() => () => {}),
     }),
-    [given],
+    [given, route],
   );
 }

@@ -13,7 +13,7 @@ import { AlertCard } from './alert-card';
 import { useAuth } from './auth-context';
 import { BrandRow } from './auth-parts';
 import { showConnectedDevices } from './connected-devices';
-import { showDeviceClockStandIn } from './device-clock-stand-in';
+import { showDeviceClockDialog } from '../staff/clock';
 import { usePinScreenEnv, type AlertFeed } from './pin-screen-env';
 import { PinScreenModel, sortedAlerts, type NoticeKind, type PinNotice } from './pin-screen-model';
 import { ReservationCard } from './reservation-card';
@@ -104,8 +104,10 @@ export function PinScreen(): ReactNode {
   const rtl = appTextDirection() === 'rtl';
 
   const openClock = async (): Promise<void> => {
-    const text = await lifetime.guard(showDeviceClockStandIn(env.api));
-    if (text !== undefined) model.showNotice(text, 'success');
+    await showDeviceClockDialog(lifetime, {
+      api: env.api,
+      notify: (text) => model.showNotice(text, 'success'),
+    });
   };
   const openDevices = () =>
     void showConnectedDevices(lifetime, {

@@ -94,6 +94,13 @@ describe('ZelvoTopBar islands', () => {
     expect(m.container.querySelector('.alert-slot')?.getAttribute('data-compact')).toBe('true');
   });
 
+  it('leaves the standing alerts out when switched off', async () => {
+    env.alerts = true;
+    const m = await bar({ alerts: false });
+    expect(m.container.querySelector('.alert-slot')).toBeNull();
+    expect(leftIsland(m)?.getAttribute('data-bare')).toBe('true');
+  });
+
   it('shows the date navigator in a centre island', async () => {
     const m = await bar({
       dateNav: <span className="date-nav">3 Şubat 2026</span>,

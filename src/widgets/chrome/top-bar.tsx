@@ -93,6 +93,8 @@ export interface ZelvoTopBarProps {
   packLead?: boolean;
   /** A date navigator in a centre island. */
   dateNav?: ReactNode;
+  /** Show the standing alerts in the left island. Default true. */
+  alerts?: boolean;
 }
 
 type Widths = Partial<Record<TopBarSlot, number>>;
@@ -113,6 +115,7 @@ export function ZelvoTopBar({
   height = 78,
   packLead = true,
   dateNav,
+  alerts = true,
 }: ZelvoTopBarProps): ReactNode {
   const env = useChromeEnvironment();
   const route = useRoute();
@@ -155,7 +158,7 @@ export function ZelvoTopBar({
 
   const hasLead = lead.length > 0;
   const centred = dateNav !== undefined;
-  const slot = env.renderAlertSlot({ compact: hasLead, compactWidth: 80 });
+  const slot = alerts ? env.renderAlertSlot({ compact: hasLead, compactWidth: 80 }) : null;
   const leftArea = useRef<HTMLDivElement>(null);
   const [leftWidth, setLeftWidth] = useState<number | undefined>(undefined);
   const [rows, setRows] = useState<{ left?: number; right?: number }>({});
@@ -185,7 +188,7 @@ export function ZelvoTopBar({
 
   let body: ReactNode;
   if (dateNav === undefined) {
-    const bare = !hasLead && !env.hasAlerts();
+    const bare = !hasLead && !(alerts && env.hasAlerts());
     const packed = packLead && !lead.some(isFlexible);
     body = (
       <div style={{ display: 'flex', height: '100%' }}>

@@ -54,7 +54,9 @@ function BandButton({ action }: { action: PosDialogAction }): ReactNode {
     overflow: 'hidden',
     background: argb(look.fill),
     color: argb(look.text),
-    border: look.outline === undefined ? 'none' : `1px solid ${argb(look.outline)}`,
+    // The outline is drawn inside, so an outlined button takes the same share as a filled one.
+    border: 'none',
+    boxShadow: look.outline === undefined ? 'none' : `inset 0 0 0 1px ${argb(look.outline)}`,
     fontSize: 18,
     fontWeight: 600,
     cursor: enabled ? 'pointer' : 'default',

@@ -163,10 +163,13 @@ export function PosKeyboard(props: PosKeyboardProps): ReactNode {
         flex: `${o.flex ?? 1} 1 0`,
         minWidth: 0,
         height: 56,
+        padding: 0,
         borderRadius: 12,
         fontSize: 18,
         fontWeight: 600,
-        border: o.primary ? 'none' : `1px solid ${argb(0xffcbd5e1)}`,
+        // Outlines drawn inside, so the flex shares stay exact (Tamam twice Vazgeç).
+        border: 'none',
+        boxShadow: o.primary ? 'none' : `inset 0 0 0 1px ${argb(0xffcbd5e1)}`,
         background: argb(o.primary ? 0xff2563eb : 0xffffffff),
         color: argb(o.primary ? 0xffffffff : 0xff334155),
       }}

@@ -11,6 +11,8 @@ export interface PosPadKeyProps {
   dark?: boolean;
   /** Blue fill. */
   accent?: boolean;
+  /** No fill and no outline in any state: the keys of the flat PIN layout. */
+  bare?: boolean;
   height: number;
   /** Missing: the key shares its row's width. */
   width?: number;
@@ -38,6 +40,8 @@ export function PosPadKey(props: PosPadKeyProps): ReactNode {
     fill = 0xff334155;
     ink = 0xffffffff;
   }
+  const bare = props.bare ?? false;
+  const outlined = enabled && !props.accent && !props.dark && !bare;
   const style: CSSProperties = {
     boxSizing: 'border-box',
     flex: props.width === undefined ? '1 1 0' : 'none',
@@ -47,8 +51,10 @@ export function PosPadKey(props: PosPadKeyProps): ReactNode {
     margin: props.inset ?? 3,
     padding: 0,
     borderRadius: 12,
-    border: enabled && !props.accent && !props.dark ? `1px solid ${argb(0xffe2e8f0)}` : 'none',
-    background: argb(fill),
+    // Drawn inside: stretched keys with and without an outline share the row equally.
+    border: 'none',
+    boxShadow: outlined ? `inset 0 0 0 1px ${argb(0xffe2e8f0)}` : 'none',
+    background: bare ? 'transparent' : argb(fill),
     color: argb(ink),
     fontSize: props.fontSize ?? 30,
     fontWeight: props.fontWeight ?? 300,

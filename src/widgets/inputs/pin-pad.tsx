@@ -96,6 +96,7 @@ export function PinPad(props: PinPadProps): ReactNode {
         width={120}
         height={84}
         inset={0}
+        bare
         fontSize={44}
         onTap={() => digit(d)}
       />
@@ -136,6 +137,7 @@ export function PinPad(props: PinPadProps): ReactNode {
             width={120}
             height={84}
             inset={0}
+            bare
             onTap={props.onLeading}
           >
             {props.leading ?? null}
@@ -148,6 +150,7 @@ export function PinPad(props: PinPadProps): ReactNode {
             width={120}
             height={84}
             inset={0}
+            bare
             onTap={back}
           />
         </div>
