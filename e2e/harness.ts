@@ -83,3 +83,17 @@ export async function sandboxFault(stack: Stack, fault: Record<string, unknown>)
   });
   if (!reply.ok) throw new Error(`fault refused: ${reply.status}`);
 }
+
+/** Registers the device through the screens and signs in with a PIN; ends on the first screen. */
+export async function registerAndSignIn(page: Page, stack: Stack, pin = '1234'): Promise<void> {
+  await page.goto(stack.host.url);
+  await page.locator('input[name="email"]').fill('yonetici@demo.test');
+  await page.locator('input[name="password"]').fill('demo1234');
+  await page.getByRole('button', { name: 'Devam' }).click();
+  await page.getByText('Seç', { exact: true }).click();
+  await page.getByRole('dialog').getByText('Merkez', { exact: true }).click();
+  await page.getByRole('button', { name: 'Cihazı kaydet' }).click();
+  await page.getByText('Giriş için kartı okut', { exact: false }).first().waitFor();
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByRole('button', { name: 'Giriş', exact: true }).click();
+}

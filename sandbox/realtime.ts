@@ -36,6 +36,15 @@ export class RealtimeHub {
     return sent;
   }
 
+  /** How many open sockets are subscribed to the branch (tests wait for a page to listen). */
+  subscribers(branchId: string): number {
+    let count = 0;
+    for (const [ws, subscriber] of this._clients) {
+      if (subscriber.branchId === branchId && ws.readyState === WebSocket.OPEN) count++;
+    }
+    return count;
+  }
+
   async close(): Promise<void> {
     for (const ws of this._clients.keys()) ws.terminate();
     this._clients.clear();

@@ -34,6 +34,8 @@ export interface Sandbox {
   notify(branchId: string, tables: string[], events?: RealtimeEventOut[]): void;
   /** Reseeds the state and clears the request log and the faults. */
   reset(): void;
+  /** Open sockets subscribed to the branch. */
+  subscribers(branchId: string): number;
   close(): Promise<void>;
 }
 
@@ -174,6 +176,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     broadcast,
     notify,
     reset,
+    subscribers: (branchId: string) => hub.subscribers(branchId),
     async close() {
       await hub.close();
       server.closeAllConnections();
