@@ -23,6 +23,20 @@ export function str(o: Fields, key: string, nonEmpty = false): string {
   return v;
 }
 
+/** The "url" field: a URL whose scheme is `plain` or `secure` ("http", "https"). */
+export function urlArg(o: Fields, plain: string, secure: string): string {
+  const url = str(o, 'url', true);
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw invalid('url is not valid');
+  }
+  if (parsed.protocol !== `${plain}:` && parsed.protocol !== `${secure}:`)
+    throw invalid(`url must be ${plain} or ${secure}`);
+  return url;
+}
+
 export function optStr(o: Fields, key: string): string | undefined {
   return o[key] === undefined ? undefined : str(o, key);
 }

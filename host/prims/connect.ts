@@ -22,6 +22,17 @@ export interface Connected {
   peerCertificate?: Buffer;
 }
 
+/** Where a checked URL points: its host without IPv6 brackets and its port (443 or 80 unless
+ *  given); `secureScheme` ("https:", "wss:") says whether TLS is used. */
+export function endpointOf(
+  url: URL,
+  secureScheme: string,
+): { host: string; port: number; secure: boolean } {
+  const secure = url.protocol === secureScheme;
+  const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  return { host, port: url.port ? Number(url.port) : secure ? 443 : 80, secure };
+}
+
 export function sha256Hex(der: Uint8Array): string {
   return createHash('sha256').update(der).digest('hex');
 }

@@ -3,8 +3,8 @@
 import { request, type IncomingHttpHeaders } from 'node:http';
 import type { HttpRequestSpec, HttpResponseSpec } from '../../src/platform/bridge/protocol';
 import { HostError, errnoCode, errorMessage, socketErrorCode } from '../errors';
-import { fields, optBase64, optHeaders, optInt, optTls, str } from '../validate';
-import { connectSocket, type Connected } from './connect';
+import { fields, optBase64, optHeaders, optInt, optTls, str, urlArg } from '../validate';
+import { connectSocket, endpointOf, type Connected } from './connect';
 
 const DEFAULT_CONNECT_MS = 10_000;
 const DEFAULT_IDLE_MS = 30_000;
@@ -16,15 +16,7 @@ export function httpRequestArgs(raw: unknown): HttpRequestSpec {
   const o = fields(raw);
   const method = str(o, 'method', true);
   if (!TOKEN.test(method)) throw new HostError('invalid', 'method is not valid');
-  const url = str(o, 'url', true);
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw new HostError('invalid', 'url is not valid');
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
-    throw new HostError('invalid', 'url must be http or https');
+  const url = urlArg(o, 'http', 'https');
   return {
     method,
     url,
@@ -42,9 +34,7 @@ export async function httpRequest(
   signal: AbortSignal,
 ): Promise<HttpResponseSpec> {
   const url = new URL(spec.url);
-  const secure = url.protocol === 'https:';
-  const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
-  const port = url.port ? Number(url.port) : secure ? 443 : 80;
+  const { host, port, secure } = endpointOf(url, 'https:');
   // The total time-out and the page's cancel both end the request through one signal.
   const local = new AbortController();
   let timedOut = false;

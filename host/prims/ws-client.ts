@@ -13,24 +13,16 @@ import {
   optInt,
   optStr,
   optTls,
-  str,
   strList,
+  urlArg,
 } from '../validate';
-import { connectSocket } from './connect';
+import { connectSocket, endpointOf } from './connect';
 
 const DEFAULT_TIMEOUT_MS = 10_000;
 
 export function wsOpenArgs(raw: unknown): CallArgs<'ws.open'> {
   const o = fields(raw);
-  const url = str(o, 'url', true);
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw new HostError('invalid', 'url is not valid');
-  }
-  if (parsed.protocol !== 'ws:' && parsed.protocol !== 'wss:')
-    throw new HostError('invalid', 'url must be ws or wss');
+  const url = urlArg(o, 'ws', 'wss');
   return {
     url,
     headers: optHeaders(o, 'headers'),
@@ -45,13 +37,9 @@ export async function wsOpen(
   session: Session,
   signal: AbortSignal,
 ): Promise<CallResult<'ws.open'>> {
-  const url = new URL(args.url);
-  const secure = url.protocol === 'wss:';
   const timeoutMs = args.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const { socket } = await connectSocket({
-    host: url.hostname.replace(/^\[(.*)\]$/, '$1'),
-    port: url.port ? Number(url.port) : secure ? 443 : 80,
-    secure,
+    ...endpointOf(new URL(args.url), 'wss:'),
     tls: args.tls ?? { mode: 'system' },
     timeoutMs,
     signal,

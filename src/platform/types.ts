@@ -1,6 +1,7 @@
 // What the page needs of the machine it runs on. Each interface has a bridge implementation
 // (through the device host), a browser fallback (no host) and an in-memory one for tests.
 import type {
+  BridgeErrorCode,
   JsonValue,
   NativeChannel,
   NetInterface,
@@ -20,19 +21,8 @@ export type {
   TlsOptions,
 };
 
-export type PlatformErrorCode =
-  | 'refused'
-  | 'timeout'
-  | 'unreachable'
-  | 'reset'
-  | 'tls'
-  | 'pin_mismatch'
-  | 'aborted'
-  | 'not_supported'
-  | 'not_found'
-  | 'invalid'
-  | 'io'
-  | 'closed';
+/** The same codes as the bridge's, so a host failure keeps its code. */
+export type PlatformErrorCode = BridgeErrorCode;
 
 /** A failure of a platform primitive. `sent` tells whether a request left the machine:
  *  true, false, or 'maybe' where the implementation cannot tell (browser fetch). */
@@ -121,16 +111,15 @@ export interface WsConnection {
 }
 
 /** WebSocket client that can set handshake headers (device connectors need them). */
+export interface WsOpenOptions {
+  headers?: Record<string, string>;
+  protocols?: string[];
+  timeoutMs?: number;
+  tls?: TlsOptions;
+}
+
 export interface WsDialer {
-  open(
-    url: string,
-    options?: {
-      headers?: Record<string, string>;
-      protocols?: string[];
-      timeoutMs?: number;
-      tls?: TlsOptions;
-    },
-  ): Promise<WsConnection>;
+  open(url: string, options?: WsOpenOptions): Promise<WsConnection>;
 }
 
 export interface NetInfo {

@@ -1,18 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CallRecord } from '../services/api';
 import { CallProvider, callInfo, callTitle } from './call-provider';
-import type { LiveRefreshFactory, LiveRefreshOptions } from './print-provider';
-
-function fakeLive() {
-  const made: { options: LiveRefreshOptions; loader: () => Promise<void>; disposed: boolean }[] =
-    [];
-  const factory: LiveRefreshFactory = (loader, options) => {
-    const entry = { options, loader, disposed: false };
-    made.push(entry);
-    return { dispose: () => void (entry.disposed = true) };
-  };
-  return { made, factory, live: () => made.filter((m) => !m.disposed) };
-}
+import { fakeLive } from './testing/fake-live';
 
 const ayse = { name: 'Ayşe Kara', orders: 3, last_order_at: '2026-03-09T10:00:00+03:00' };
 const call = (id: string, extra: Partial<CallRecord> = {}): CallRecord => ({

@@ -4,10 +4,9 @@
 import { apiService, isMap, type CallRecord } from '../services/api';
 import { readIsoTime } from '../screens/auth/pin-screen-model';
 import { formatPhone } from '../utils/locale';
-import { Notifier } from '../utils/notifier';
 import { toDouble } from '../utils/num';
 import { textForm, tr } from '../utils/translate';
-import type { LiveRefreshFactory, LiveRefreshHandle } from './print-provider';
+import { BranchFeed, type LiveRefreshFactory } from './branch-feed';
 
 export interface CallApi {
   activeCalls(branchId: string): Promise<CallRecord[]>;
@@ -19,32 +18,25 @@ export interface CallProviderDeps {
   api?: () => CallApi;
 }
 
-export class CallProvider extends Notifier {
+export class CallProvider extends BranchFeed {
   /** Answered on this device; kept across sign-outs and branch changes. */
   readonly answered = new Set<string>();
   private _all: readonly CallRecord[] = [];
-  private _branchId: string | null = null;
-  private _active = false;
-  private _fed = false;
-  private _round = 0;
-  private _live: LiveRefreshHandle | null = null;
   private readonly _deps: CallProviderDeps;
 
   constructor(deps: CallProviderDeps) {
-    super();
+    super(deps.live, {
+      types: ['call', 'call_answered'],
+      tables: ['incoming_calls'],
+      fallback: 4000,
+      slow: 30_000,
+      debounce: 0,
+    });
     this._deps = deps;
   }
 
   private get _api(): CallApi {
     return (this._deps.api ?? apiService)();
-  }
-
-  get branchId(): string | null {
-    return this._branchId;
-  }
-
-  get active(): boolean {
-    return this._active;
   }
 
   /** The calls not answered on this device, in the cloud's order. */
@@ -55,46 +47,29 @@ export class CallProvider extends Notifier {
   /** Called by the root on every session change. */
   update(branchId: string | null, canManageDelivery: boolean, signedIn: boolean): void {
     const branch = branchId === '' ? null : branchId;
-    const active = signedIn && canManageDelivery && branch !== null;
-    if (this._fed && active === this._active && branch === this._branchId) return;
-    this._fed = true;
-    this._active = active;
-    this._branchId = branch;
-    this._round++;
-    this._live?.dispose();
-    this._live = null;
-    if (active) {
-      void this.refresh();
-      this._live = this._deps.live(() => this.refresh(), {
-        types: ['call', 'call_answered'],
-        tables: ['incoming_calls'],
-        fallback: 4000,
-        slow: 30_000,
-        debounce: 0,
-      });
-    } else if (this._all.length > 0) {
-      this._all = [];
-      this.notifyListeners();
-    }
+    this._switch(branch, signedIn && canManageDelivery && branch !== null);
+  }
+
+  protected _clear(): void {
+    if (this._all.length === 0) return;
+    this._all = [];
+    this.notifyListeners();
   }
 
   /** Reloads the calls; never fails. */
-  async refresh(): Promise<void> {
-    const branchId = this._branchId;
-    if (branchId === null || !this._active) return;
-    const round = this._round;
-    try {
-      const list = await this._api.activeCalls(branchId);
-      if (round !== this._round || this.disposed) return;
-      const calls = list.map((call) => ({ ...call }));
-      const ids = (l: readonly CallRecord[]) => l.map((c) => textForm(c.id)).join('\u0000');
-      // Changed facts under the same ids wait for the next change of the id list.
-      if (calls.length === this._all.length && ids(calls) === ids(this._all)) return;
-      this._all = calls;
-      this.notifyListeners();
-    } catch {
-      // The next event or poll tries again.
-    }
+  refresh(): Promise<void> {
+    // A failure waits for the next event or poll.
+    return this._load(
+      (branchId) => this._api.activeCalls(branchId),
+      (list) => {
+        const calls = list.map((call) => ({ ...call }));
+        const ids = (l: readonly CallRecord[]) => l.map((c) => textForm(c.id)).join('\u0000');
+        // Changed facts under the same ids wait for the next change of the id list.
+        if (calls.length === this._all.length && ids(calls) === ids(this._all)) return;
+        this._all = calls;
+        this.notifyListeners();
+      },
+    );
   }
 
   /** Hides the call here at once, then tells the cloud; a failed answer is not repeated. */
@@ -106,12 +81,6 @@ export class CallProvider extends Notifier {
     } catch {
       // No client yet: the call stays hidden here all the same.
     }
-  }
-
-  override dispose(): void {
-    this._live?.dispose();
-    this._live = null;
-    super.dispose();
   }
 }
 

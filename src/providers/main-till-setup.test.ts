@@ -1,13 +1,9 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformError, type JsonValue } from '../platform';
 import { FakeNativeChannels, MemoryLanHttp } from '../platform/memory/platform';
 import { Prefs } from '../platform/prefs';
+import { refusal } from '../services/api/testing/failures';
 import { MemoryPrefsBackend, MemorySecureStore } from '../platform/memory/platform';
 import {
   readLocalServerStatus,
@@ -188,14 +184,6 @@ async function settle(): Promise<void> {
 }
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-const refusal = (status: number, data: unknown) =>
-  new AxiosError('refused', 'ERR_BAD_REQUEST', config, {}, {
-    status,
-    statusText: '',
-    headers: {},
-    config,
-    data,
-  } as AxiosResponse);
 
 describe('MainTillSetup.start', () => {
   it.each<[string, () => Promise<string>, string]>([

@@ -2,18 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import type { OrderRecord } from '../services/api';
 import { orderEventTypes, orderTableNames } from '../services/realtime';
 import { PendingOrdersProvider, isPlatformOrder } from './pending-orders-provider';
-import type { LiveRefreshFactory, LiveRefreshOptions } from './print-provider';
-
-function fakeLive() {
-  const made: { options: LiveRefreshOptions; loader: () => Promise<void>; disposed: boolean }[] =
-    [];
-  const factory: LiveRefreshFactory = (loader, options) => {
-    const entry = { options, loader, disposed: false };
-    made.push(entry);
-    return { dispose: () => void (entry.disposed = true) };
-  };
-  return { made, factory, live: () => made.filter((m) => !m.disposed) };
-}
+import { fakeLive } from './testing/fake-live';
 
 const online = (id: string, extra: Partial<OrderRecord> = {}): OrderRecord => ({
   id,

@@ -6,18 +6,7 @@ import {
   acceptClock,
   acceptLeft,
 } from './platform-pending-provider';
-import type { LiveRefreshFactory, LiveRefreshOptions } from './print-provider';
-
-function fakeLive() {
-  const made: { options: LiveRefreshOptions; loader: () => Promise<void>; disposed: boolean }[] =
-    [];
-  const factory: LiveRefreshFactory = (loader, options) => {
-    const entry = { options, loader, disposed: false };
-    made.push(entry);
-    return { dispose: () => void (entry.disposed = true) };
-  };
-  return { made, factory, live: () => made.filter((m) => !m.disposed) };
-}
+import { fakeLive } from './testing/fake-live';
 
 const order = (id: string, deadline = '2026-03-10T12:05:00+03:00'): JsonMap => ({
   id,

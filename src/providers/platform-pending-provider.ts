@@ -4,11 +4,10 @@
 // polls its own device listing.
 import { apiService, isMap, type ApiService, type JsonMap } from '../services/api';
 import { readIsoTime } from '../screens/auth/pin-screen-model';
-import { Notifier } from '../utils/notifier';
 import { toDouble } from '../utils/num';
 import { textForm } from '../utils/translate';
 import { silentSound, type PosSound } from './pending-orders-provider';
-import type { LiveRefreshFactory, LiveRefreshHandle } from './print-provider';
+import { BranchFeed, type LiveRefreshFactory } from './branch-feed';
 
 export const PLATFORM_ALERT_MS = 3000;
 export const PLATFORM_REPAINT_MS = 1000;
@@ -53,34 +52,24 @@ export interface PlatformPendingDeps {
 
 const idOf = (order: JsonMap | null): string | null => (order ? textForm(order.id) : null);
 
-export class PlatformPendingProvider extends Notifier {
+export class PlatformPendingProvider extends BranchFeed {
   count = 0;
   first: JsonMap | null = null;
-  private _branchId: string | null = null;
-  private _active = false;
   private _signedIn = false;
-  private _fed = false;
-  private _round = 0;
-  private _live: LiveRefreshHandle | null = null;
   private _alertTimer: ReturnType<typeof setInterval> | null = null;
   private _repaintTimer: ReturnType<typeof setInterval> | null = null;
   private readonly _api: PlatformPendingApi;
-  private readonly _makeLive: LiveRefreshFactory;
   private readonly _sound: PosSound;
 
   constructor(deps: PlatformPendingDeps) {
-    super();
+    super(deps.live, {
+      types: ['delivery_changed', 'order_status_changed', 'order_created'],
+      tables: ['orders'],
+      fallback: 15_000,
+      slow: 15_000,
+    });
     this._api = deps.api ?? platformPendingApi();
-    this._makeLive = deps.live;
     this._sound = deps.sound ?? silentSound;
-  }
-
-  get branchId(): string | null {
-    return this._branchId;
-  }
-
-  get active(): boolean {
-    return this._active;
   }
 
   get signedIn(): boolean {
@@ -98,57 +87,36 @@ export class PlatformPendingProvider extends Notifier {
     const active = branch !== null && (signedIn ? canManageDelivery : registered);
     // Signing in or out switches between the device's and the branch's listing at once.
     const switched =
-      this._fed &&
-      active &&
-      signedIn !== this._signedIn &&
-      active === this._active &&
-      branch === this._branchId;
+      active && signedIn !== this._signedIn && active === this.active && branch === this.branchId;
     if (signedIn !== this._signedIn) this._round++;
     this._signedIn = signedIn;
     if (switched) void this.refresh();
-    if (this._fed && active === this._active && branch === this._branchId) return;
-    this._fed = true;
-    this._active = active;
-    this._branchId = branch;
-    this._round++;
-    this._live?.dispose();
-    this._live = null;
-    if (!active) {
-      this._set(0, null);
-      return;
-    }
-    void this.refresh();
-    this._live = this._makeLive(() => this.refresh(), {
-      types: ['delivery_changed', 'order_status_changed', 'order_created'],
-      tables: ['orders'],
-      fallback: 15_000,
-      slow: 15_000,
-    });
+    this._switch(branch, active);
+  }
+
+  protected _clear(): void {
+    this._set(0, null);
   }
 
   /** Reloads the count and the first order; never fails. */
-  async refresh(): Promise<void> {
-    const branchId = this._branchId;
-    if (branchId === null || !this._active) return;
-    const round = this._round;
+  refresh(): Promise<void> {
     const signedIn = this._signedIn;
-    try {
-      const reply = signedIn
-        ? await this._api.platformPending(branchId)
-        : await this._api.platformPendingDevice();
-      // Gone inactive, another branch, or the other listing meanwhile.
-      if (round !== this._round || this.disposed) return;
-      const body = isMap(reply) ? reply : {};
-      const first = isMap(body.first) ? { ...body.first } : null;
-      const given = body.count;
-      const count =
-        given === undefined || given === null ? (first ? 1 : 0) : Math.trunc(toDouble(given));
-      this._set(count, first);
-    } catch {
-      if (round !== this._round || this.disposed) return;
+    return this._load(
+      (branchId) =>
+        signedIn ? this._api.platformPending(branchId) : this._api.platformPendingDevice(),
+      (reply) => {
+        const body = isMap(reply) ? reply : {};
+        const first = isMap(body.first) ? { ...body.first } : null;
+        const given = body.count;
+        const count =
+          given === undefined || given === null ? (first ? 1 : 0) : Math.trunc(toDouble(given));
+        this._set(count, first);
+      },
       // A till nobody is signed in to must not keep alerting on what it cannot see.
-      if (!signedIn) this._set(0, null);
-    }
+      () => {
+        if (!signedIn) this._set(0, null);
+      },
+    );
   }
 
   /** Stores the state, beeps for an arrival and runs the alert and repaint timers. */
@@ -178,8 +146,6 @@ export class PlatformPendingProvider extends Notifier {
   }
 
   override dispose(): void {
-    this._live?.dispose();
-    this._live = null;
     this._stopTimers();
     super.dispose();
   }

@@ -9,21 +9,9 @@ import {
   PrintProvider,
   printOrder,
   printReason,
-  type LiveRefreshFactory,
-  type LiveRefreshOptions,
 } from './print-provider';
 import { MainTillInstaller } from './main-till-setup';
-
-function fakeLive() {
-  const made: { options: LiveRefreshOptions; loader: () => Promise<void>; disposed: boolean }[] =
-    [];
-  const factory: LiveRefreshFactory = (loader, options) => {
-    const entry = { options, loader, disposed: false };
-    made.push(entry);
-    return { dispose: () => void (entry.disposed = true) };
-  };
-  return { made, factory, live: () => made.filter((m) => !m.disposed) };
-}
+import { fakeLive } from './testing/fake-live';
 
 function fakeApi() {
   let jobs: PrintJobRecord[] = [];

@@ -11,29 +11,17 @@ import {
   type PrintJobRecord,
 } from '../services/api';
 import { deviceHealth } from '../services/device-health';
-import type { LiveRefreshOptions } from '../services/live-refresh';
 import type { LifetimeScope } from '../utils/lifetime';
-import { Notifier } from '../utils/notifier';
 import { toDouble } from '../utils/num';
 import { textForm, tr } from '../utils/translate';
 import { showPosToast } from '../widgets/chrome/notices';
+import { BranchFeed, type LiveRefreshFactory } from './branch-feed';
 import { MainTillInstaller } from './main-till-setup';
 
 export const HEARTBEAT_MS = 300_000;
 export const DEVICE_INFO_MS = 600_000;
 
-export type { LiveRefreshOptions };
-
-export interface LiveRefreshHandle {
-  dispose(): void;
-}
-
-/** Makes a live refresh over the process's realtime channel (the root's makes a `LiveRefresh`;
- *  tests pass their own). */
-export type LiveRefreshFactory = (
-  loader: () => Promise<void>,
-  options: LiveRefreshOptions,
-) => LiveRefreshHandle;
+export type { LiveRefreshFactory, LiveRefreshHandle, LiveRefreshOptions } from './branch-feed';
 
 export interface PrintApi {
   getPrintProblems(branchId: string): Promise<PrintJobRecord[]>;
@@ -94,24 +82,19 @@ export function printReason(job: PrintJobRecord): string {
 const jobKey = (job: PrintJobRecord): string =>
   `${textForm(job.id)}${textForm(job.status)}${textForm(job.attempts)}`;
 
-export class PrintProvider extends Notifier {
+export class PrintProvider extends BranchFeed {
   problems: readonly PrintJobRecord[] = [];
   /** Ids whose banner was hidden; kept for the life of the process. */
   readonly hidden = new Set<string>();
-  private _branchId: string | null = null;
   private _registered = false;
   private _signedIn = false;
-  private _fed = false;
-  /** Rises with every effective update; a reply of an older one is dropped. */
-  private _round = 0;
-  private _live: LiveRefreshHandle | null = null;
   private _beatTimer: ReturnType<typeof setInterval> | null = null;
   private _infoTimer: ReturnType<typeof setInterval> | null = null;
   private _acceptedInfo: string | null = null;
   private readonly _deps: PrintProviderDeps;
 
   constructor(deps: PrintProviderDeps) {
-    super();
+    super(deps.live, { types: ['print_jobs_changed'] });
     this._deps = deps;
   }
 
@@ -119,36 +102,14 @@ export class PrintProvider extends Notifier {
     return (this._deps.api ?? apiService)();
   }
 
-  get branchId(): string | null {
-    return this._branchId;
-  }
-
   /** Called by the root on every session change. */
   update(branchId: string | null, registered: boolean, signedIn: boolean): void {
     this._deps.updater?.configure(registered, signedIn);
     const branch = branchId === '' ? null : branchId;
-    if (
-      this._fed &&
-      branch === this._branchId &&
-      registered === this._registered &&
-      signedIn === this._signedIn
-    )
-      return;
-    this._fed = true;
-    this._branchId = branch;
+    const same = registered === this._registered && signedIn === this._signedIn;
     this._registered = registered;
     this._signedIn = signedIn;
-    this._round++;
-
-    this._live?.dispose();
-    this._live = null;
-    if (signedIn && branch !== null) {
-      void this.refresh();
-      this._live = this._deps.live(() => this.refresh(), { types: ['print_jobs_changed'] });
-    } else if (this.problems.length > 0) {
-      this.problems = [];
-      this.notifyListeners();
-    }
+    if (!this._switch(branch, signedIn && branch !== null, same)) return;
 
     this._stopTimers();
     if (registered) {
@@ -162,28 +123,29 @@ export class PrintProvider extends Notifier {
     }
   }
 
-  /** Reloads the problems; never fails. */
-  async refresh(): Promise<void> {
-    const branchId = this._branchId;
-    if (branchId === null || !this._signedIn) return;
-    const round = this._round;
-    try {
-      const list = await this._api.getPrintProblems(branchId);
-      // A reply for a session that has ended since must not bring its jobs back.
-      if (round !== this._round || this.disposed) return;
-      const jobs = list.map((job) => ({ ...job }));
-      const same =
-        jobs.length === this.problems.length &&
-        jobs.every((job, i) => {
-          const current = this.problems[i];
-          return current !== undefined && jobKey(job) === jobKey(current);
-        });
-      if (same) return;
-      this.problems = jobs;
-      this.notifyListeners();
-    } catch {
-      // The next event or tick tries again.
-    }
+  protected _clear(): void {
+    if (this.problems.length === 0) return;
+    this.problems = [];
+    this.notifyListeners();
+  }
+
+  /** Reloads the problems; never fails (the next event or tick tries again). */
+  refresh(): Promise<void> {
+    return this._load(
+      (branchId) => this._api.getPrintProblems(branchId),
+      (list) => {
+        const jobs = list.map((job) => ({ ...job }));
+        const same =
+          jobs.length === this.problems.length &&
+          jobs.every((job, i) => {
+            const current = this.problems[i];
+            return current !== undefined && jobKey(job) === jobKey(current);
+          });
+        if (same) return;
+        this.problems = jobs;
+        this.notifyListeners();
+      },
+    );
   }
 
   async retry(jobId: string): Promise<void> {
@@ -208,8 +170,6 @@ export class PrintProvider extends Notifier {
   }
 
   override dispose(): void {
-    this._live?.dispose();
-    this._live = null;
     this._stopTimers();
     super.dispose();
   }

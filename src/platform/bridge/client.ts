@@ -1,6 +1,6 @@
 // The page's end of the bridge to the device host. Runs in the browser and in Node tests, so it
 // only needs something shaped like a WebSocket.
-import { PlatformError, type PlatformErrorCode } from '../types';
+import { PlatformError } from '../types';
 import {
   BRIDGE_CLOSE,
   type BridgeErrorBody,
@@ -11,6 +11,7 @@ import {
   type ClientMessage,
   type HandleEvent,
 } from './protocol';
+import { toErrorCode } from './handles';
 
 export interface WebSocketLike {
   readonly readyState: number;
@@ -51,20 +52,6 @@ const MAX_BUFFERED_EVENTS = 1024;
 const MAX_BUFFERED_HANDLES = 64;
 /** BRIDGE_CLOSE codes, and 1008 for a request that named no valid role. */
 const REFUSALS: readonly number[] = [...Object.values(BRIDGE_CLOSE), 1008];
-const CODES: readonly PlatformErrorCode[] = [
-  'refused',
-  'timeout',
-  'unreachable',
-  'reset',
-  'tls',
-  'pin_mismatch',
-  'aborted',
-  'not_supported',
-  'not_found',
-  'invalid',
-  'io',
-  'closed',
-];
 
 interface Pending {
   resolve(result: unknown): void;
@@ -106,7 +93,7 @@ function parse(data: unknown): Incoming | null {
 }
 
 function toError(body: BridgeErrorBody): PlatformError {
-  const code = CODES.includes(body.code) ? body.code : 'io';
+  const code = toErrorCode(body.code);
   return new PlatformError(
     code,
     typeof body.message === 'string' ? body.message : code,

@@ -1,5 +1,4 @@
 import { base64ToBytes, bytesToBase64 } from '../bytes';
-import { EventQueue } from '../events';
 import {
   PlatformError,
   type JsonValue,
@@ -16,7 +15,7 @@ import {
   type SerialPorts,
 } from '../types';
 import type { BridgeClient } from './client';
-import { followHandle } from './handles';
+import { HandleConnection } from './handles';
 import type { CallArgs, HandleEvent } from './protocol';
 
 export class BridgeNetInfo implements NetInfo {
@@ -27,31 +26,10 @@ export class BridgeNetInfo implements NetInfo {
   }
 }
 
-class BridgeSerialConnection implements SerialConnection {
-  private readonly _events = new EventQueue<SerialEvent>();
-  private _unfollow: () => void = () => undefined;
-  private _open = true;
-
-  constructor(
-    private readonly _client: BridgeClient,
-    private readonly _handle: string,
-  ) {
-    this._unfollow = followHandle(
-      _client,
-      _handle,
-      (event) => this._onHandleEvent(event),
-      () => {
-        if (!this._open) return;
-        this._events.emit({ type: 'error', message: 'device host connection lost' });
-        this._finish();
-      },
-    );
-    // The bridge may already be gone, in which case the close above ran before this assignment.
-    if (!this._open) this._unfollow();
-  }
-
-  onEvent(listener: (event: SerialEvent) => void): () => void {
-    return this._events.on(listener);
+class BridgeSerialConnection extends HandleConnection<SerialEvent> implements SerialConnection {
+  protected _onBridgeLost(): void {
+    this._events.emit({ type: 'error', message: 'device host connection lost' });
+    this._finish();
   }
 
   async write(data: Uint8Array): Promise<void> {
@@ -68,8 +46,7 @@ class BridgeSerialConnection implements SerialConnection {
     }
   }
 
-  private _onHandleEvent(event: HandleEvent): void {
-    if (!this._open) return;
+  protected _onHandleEvent(event: HandleEvent): void {
     if (event.kind === 'serial.data')
       this._events.emit({ type: 'data', data: base64ToBytes(event.data) });
     else if (event.kind === 'serial.error')
@@ -80,7 +57,7 @@ class BridgeSerialConnection implements SerialConnection {
   private _finish(): void {
     if (!this._open) return;
     this._open = false;
-    this._unfollow();
+    this._stopFollowing();
     this._events.emit({ type: 'close' });
   }
 }

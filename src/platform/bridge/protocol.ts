@@ -161,19 +161,22 @@ export type HandleEvent =
   | { kind: 'serial.close' };
 
 /** Error codes a call can fail with. */
-export type BridgeErrorCode =
-  | 'refused'
-  | 'timeout'
-  | 'unreachable'
-  | 'reset'
-  | 'tls'
-  | 'pin_mismatch'
-  | 'aborted'
-  | 'not_supported'
-  | 'not_found'
-  | 'invalid'
-  | 'io'
-  | 'closed';
+export const BRIDGE_ERROR_CODES = [
+  'refused',
+  'timeout',
+  'unreachable',
+  'reset',
+  'tls',
+  'pin_mismatch',
+  'aborted',
+  'not_supported',
+  'not_found',
+  'invalid',
+  'io',
+  'closed',
+] as const;
+
+export type BridgeErrorCode = (typeof BRIDGE_ERROR_CODES)[number];
 
 export interface BridgeErrorBody {
   code: BridgeErrorCode;

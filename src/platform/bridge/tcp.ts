@@ -1,39 +1,13 @@
 import { base64ToBytes, bytesToBase64 } from '../bytes';
-import { EventQueue } from '../events';
 import { PlatformError, type TcpConnection, type TcpEvent, type TcpTransport } from '../types';
 import type { BridgeClient } from './client';
-import { followHandle, toErrorCode } from './handles';
+import { HandleConnection, toErrorCode } from './handles';
 import type { HandleEvent } from './protocol';
 
-class BridgeTcpConnection implements TcpConnection {
-  private readonly _events = new EventQueue<TcpEvent>();
-  private _unfollow: () => void = () => undefined;
-  private _open = true;
-
-  constructor(
-    private readonly _client: BridgeClient,
-    private readonly _handle: string,
-  ) {
-    this._unfollow = followHandle(
-      _client,
-      _handle,
-      (event) => this._onHandleEvent(event),
-      () => {
-        if (!this._open) return;
-        this._events.emit({
-          type: 'error',
-          code: 'closed',
-          message: 'device host connection lost',
-        });
-        this._finish();
-      },
-    );
-    // The bridge may already be gone, in which case the close above ran before this assignment.
-    if (!this._open) this._unfollow();
-  }
-
-  onEvent(listener: (event: TcpEvent) => void): () => void {
-    return this._events.on(listener);
+class BridgeTcpConnection extends HandleConnection<TcpEvent> implements TcpConnection {
+  protected _onBridgeLost(): void {
+    this._events.emit({ type: 'error', code: 'closed', message: 'device host connection lost' });
+    this._finish();
   }
 
   async write(data: Uint8Array): Promise<void> {
@@ -49,8 +23,7 @@ class BridgeTcpConnection implements TcpConnection {
     this._open = false;
   }
 
-  private _onHandleEvent(event: HandleEvent): void {
-    if (!this._open) return;
+  protected _onHandleEvent(event: HandleEvent): void {
     switch (event.kind) {
       case 'tcp.data':
         this._events.emit({ type: 'data', data: base64ToBytes(event.data) });
@@ -71,7 +44,7 @@ class BridgeTcpConnection implements TcpConnection {
 
   private _finish(): void {
     this._open = false;
-    this._unfollow();
+    this._stopFollowing();
     this._events.emit({ type: 'close' });
   }
 }

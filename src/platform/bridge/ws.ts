@@ -1,38 +1,26 @@
 import { base64ToBytes, bytesToBase64 } from '../bytes';
-import { EventQueue } from '../events';
 import {
   PlatformError,
-  type TlsOptions,
   type WsConnection,
   type WsDialer,
   type WsEvent,
+  type WsOpenOptions,
 } from '../types';
 import type { BridgeClient } from './client';
-import { followHandle } from './handles';
+import { HandleConnection } from './handles';
 import type { CallArgs, HandleEvent } from './protocol';
 
-class BridgeWsConnection implements WsConnection {
-  private readonly _events = new EventQueue<WsEvent>();
-  private _unfollow: () => void = () => undefined;
-  private _open = true;
-
+class BridgeWsConnection extends HandleConnection<WsEvent> implements WsConnection {
   constructor(
-    private readonly _client: BridgeClient,
-    private readonly _handle: string,
+    client: BridgeClient,
+    handle: string,
     readonly protocol: string,
   ) {
-    this._unfollow = followHandle(
-      _client,
-      _handle,
-      (event) => this._onHandleEvent(event),
-      () => this._finish(1006, 'device host connection lost'),
-    );
-    // The bridge may already be gone, in which case the close above ran before this assignment.
-    if (!this._open) this._unfollow();
+    super(client, handle);
   }
 
-  onEvent(listener: (event: WsEvent) => void): () => void {
-    return this._events.on(listener);
+  protected _onBridgeLost(): void {
+    this._finish(1006, 'device host connection lost');
   }
 
   async sendText(text: string): Promise<void> {
@@ -54,8 +42,7 @@ class BridgeWsConnection implements WsConnection {
     this._client.call('ws.close', args).catch(() => this._finish(code ?? 1005, reason ?? ''));
   }
 
-  private _onHandleEvent(event: HandleEvent): void {
-    if (!this._open) return;
+  protected _onHandleEvent(event: HandleEvent): void {
     switch (event.kind) {
       case 'ws.message': {
         const message: WsEvent = { type: 'message' };
@@ -78,7 +65,7 @@ class BridgeWsConnection implements WsConnection {
   private _finish(code: number, reason: string): void {
     if (!this._open) return;
     this._open = false;
-    this._unfollow();
+    this._stopFollowing();
     this._events.emit({ type: 'close', code, reason });
   }
 }
@@ -87,15 +74,7 @@ class BridgeWsConnection implements WsConnection {
 export class BridgeWsDialer implements WsDialer {
   constructor(private readonly _client: BridgeClient) {}
 
-  async open(
-    url: string,
-    options: {
-      headers?: Record<string, string>;
-      protocols?: string[];
-      timeoutMs?: number;
-      tls?: TlsOptions;
-    } = {},
-  ): Promise<WsConnection> {
+  async open(url: string, options: WsOpenOptions = {}): Promise<WsConnection> {
     const { handle, protocol } = await this._client.call('ws.open', { url, ...options });
     return new BridgeWsConnection(this._client, handle, protocol);
   }

@@ -1,10 +1,10 @@
 import { EventQueue } from '../events';
 import {
   PlatformError,
-  type TlsOptions,
   type WsConnection,
   type WsDialer,
   type WsEvent,
+  type WsOpenOptions,
 } from '../types';
 
 type WebSocketCtor = new (url: string, protocols?: string[]) => WebSocket;
@@ -58,15 +58,7 @@ class BrowserWsConnection implements WsConnection {
 export class BrowserWsDialer implements WsDialer {
   constructor(private readonly _ctor: WebSocketCtor | undefined = globalThis.WebSocket) {}
 
-  open(
-    url: string,
-    options: {
-      headers?: Record<string, string>;
-      protocols?: string[];
-      timeoutMs?: number;
-      tls?: TlsOptions;
-    } = {},
-  ): Promise<WsConnection> {
+  open(url: string, options: WsOpenOptions = {}): Promise<WsConnection> {
     if (options.headers && Object.keys(options.headers).length > 0) {
       return Promise.reject(
         new PlatformError('not_supported', 'a browser WebSocket cannot set handshake headers'),

@@ -1,5 +1,11 @@
 import { EventQueue } from '../events';
-import { PlatformError, type WsConnection, type WsDialer, type WsEvent } from '../types';
+import {
+  PlatformError,
+  type WsConnection,
+  type WsDialer,
+  type WsEvent,
+  type WsOpenOptions,
+} from '../types';
 
 export interface MemoryWsRequest {
   url: string;
@@ -78,10 +84,7 @@ export class MemoryWsDialer implements WsDialer {
     };
   }
 
-  async open(
-    url: string,
-    options: { headers?: Record<string, string>; protocols?: string[] } = {},
-  ): Promise<WsConnection> {
+  async open(url: string, options: WsOpenOptions = {}): Promise<WsConnection> {
     const onConnection = this._servers.get(url);
     if (!onConnection) throw new PlatformError('refused', `nothing listens at ${url}`);
     const protocols = options.protocols ?? [];

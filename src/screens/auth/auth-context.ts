@@ -1,24 +1,16 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { DeviceRecord } from '../../services/api';
+import type { SetupAuth } from './device-setup-model';
 
 /**
  * What the sign-in screens use of the session holder. `AuthProvider` serves it; tests pass a
  * fake. Every operation reports a failure by its returned text (none on success).
  */
-export interface AuthSession {
+export interface AuthSession extends SetupAuth {
   /** This device's record; none while the device is not registered. */
   readonly device: DeviceRecord | null | undefined;
   /** The branch's name, "" when unknown. */
   readonly branchName: string;
-  /** Why an earlier registration was dropped, for the registration screen. */
-  readonly setupMessage: string | null | undefined;
-  /** No `kind` registers a till. The manager's token serves this one request only. */
-  registerDevice(
-    branchId: string,
-    kind: string | null,
-    managerToken: string,
-    deviceName: string,
-  ): Promise<string | null | undefined>;
   pinLogin(pin: string): Promise<string | null | undefined>;
   cardLogin(code: string): Promise<string | null | undefined>;
   /** Rises on every change (the session holder is a `Notifier`). */

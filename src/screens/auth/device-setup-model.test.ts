@@ -1,6 +1,6 @@
-import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import type { BranchRecord, SessionRecord } from '../../services/api';
+import { refusal } from '../../services/api/testing/failures';
 import { LifetimeScope } from '../../utils/lifetime';
 import {
   DeviceSetupModel,
@@ -11,23 +11,6 @@ import {
 } from './device-setup-model';
 
 const MANAGER_TOKEN = 'mgr-secret-7f3a';
-
-function refusal(status: number, body: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError(
-    'refused',
-    'ERR_BAD_REQUEST',
-    config,
-    {},
-    {
-      status,
-      statusText: '',
-      headers: {},
-      config,
-      data: body,
-    },
-  );
-}
 
 const manager: SessionRecord = {
   token: MANAGER_TOKEN,

@@ -13,7 +13,9 @@ export interface SetupApi {
 
 /** What the registration uses of the session holder. */
 export interface SetupAuth {
+  /** Why an earlier registration was dropped, for the registration screen. */
   readonly setupMessage: string | null | undefined;
+  /** No `kind` registers a till. The manager's token serves this one request only. */
   registerDevice(
     branchId: string,
     kind: string | null,

@@ -44,14 +44,18 @@ const textInputTypes = new Set([
   'week',
 ]);
 
-/** True when the element holding the keyboard focus is a text field being typed into. */
-export function textFieldFocused(): boolean {
+/**
+ * True when the element holding the keyboard focus is a text field being typed into; with
+ * `writable` false a read-only or disabled field counts too.
+ */
+export function textFieldFocused(writable = true): boolean {
   if (typeof document === 'undefined') return false;
   const el = document.activeElement;
   if (!el || el === document.body) return false;
-  if (el instanceof HTMLTextAreaElement) return !el.readOnly && !el.disabled;
-  if (el instanceof HTMLInputElement)
-    return textInputTypes.has(el.type.toLowerCase()) && !el.readOnly && !el.disabled;
+  const open = (field: HTMLInputElement | HTMLTextAreaElement): boolean =>
+    !writable || (!field.readOnly && !field.disabled);
+  if (el instanceof HTMLTextAreaElement) return open(el);
+  if (el instanceof HTMLInputElement) return textInputTypes.has(el.type.toLowerCase()) && open(el);
   return el instanceof HTMLElement && el.isContentEditable;
 }
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { argb } from '../color';
 
 export interface GlyphProps {
@@ -6,10 +6,11 @@ export interface GlyphProps {
   code: number;
   size: number;
   colour?: number | undefined;
+  style?: CSSProperties | undefined;
 }
 
 /** One icon of the bundled tabler font. */
-export function Glyph({ code, size, colour }: GlyphProps): ReactNode {
+export function Glyph({ code, size, colour, style }: GlyphProps): ReactNode {
   return (
     <span
       aria-hidden="true"
@@ -27,6 +28,7 @@ export function Glyph({ code, size, colour }: GlyphProps): ReactNode {
         fontStyle: 'normal',
         fontWeight: 'normal',
         ...(colour === undefined ? {} : { color: argb(colour) }),
+        ...style,
       }}
     >
       {String.fromCodePoint(code)}

@@ -12,7 +12,7 @@ import { font, oneLine } from '../blocks/style';
 import { PillBadge } from '../blocks/tiles';
 import { argb } from '../color';
 import { useCanvasScale } from '../frame/design-canvas';
-import { Glyph } from '../inputs/glyph';
+import { Glyph } from '../blocks/glyph';
 import { PosSearchFieldBounds } from '../inputs/search-field';
 import { PosGrid } from '../layout/grid';
 import { canvasRect } from '../layout/rows';
@@ -128,7 +128,7 @@ function BarCell({
     >
       {item.icon !== undefined && (
         <div style={{ position: 'relative', height: 30, flex: 'none' }}>
-          <Glyph code={item.icon} size={30} color={fg} />
+          <Glyph code={item.icon} size={30} colour={fg} />
           {item.badge !== undefined && (
             <div style={{ position: 'absolute', top: -6, insetInlineEnd: -14 }}>
               {item.badge === '' ? (

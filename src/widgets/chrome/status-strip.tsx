@@ -2,7 +2,7 @@ import { useEffect, useReducer, type ReactNode } from 'react';
 import { tr } from '../../utils/translate';
 import { font, tabular } from '../blocks/style';
 import { argb } from '../color';
-import { Glyph } from '../inputs/glyph';
+import { Glyph } from '../blocks/glyph';
 import { chromeUpper, statusClockArgs } from './chrome-text';
 import { useChromeEnvironment } from './env';
 import { ChromeTap } from './top-action';
@@ -78,7 +78,7 @@ export function ZelvoStatusStrip(): ReactNode {
           onTap={() => env.showPrintProblems()}
           style={{ display: 'flex', alignItems: 'center' }}
         >
-          <Glyph code={0xf184} size={14} color={amber} />
+          <Glyph code={0xf184} size={14} colour={amber} />
           <Gap width={4} />
           <span data-part="print-problems" style={{ color: argb(amber) }}>
             {problems}
@@ -89,11 +89,11 @@ export function ZelvoStatusStrip(): ReactNode {
       <ChromeTap onTap={() => env.showSupport()} style={{ display: 'flex', alignItems: 'center' }}>
         {devices.map((d) => (
           <span key={d.icon} data-device-state={d.state} style={{ display: 'flex' }}>
-            <Glyph code={d.icon} size={14} color={deviceStateColor(d.state)} />
+            <Glyph code={d.icon} size={14} colour={deviceStateColor(d.state)} />
             <Gap width={8} />
           </span>
         ))}
-        <Glyph code={0xf91d} size={14} color={muted} />
+        <Glyph code={0xf91d} size={14} colour={muted} />
         <Gap width={8} />
       </ChromeTap>
       <span

@@ -5,7 +5,7 @@ import { useTextMeasurer } from '../blocks/measure';
 import { PosCountBadge } from '../blocks/tiles';
 import { argb } from '../color';
 import { useCanvasScale } from '../frame/design-canvas';
-import { Glyph } from '../inputs/glyph';
+import { Glyph } from '../blocks/glyph';
 import { ShrinkLabel } from '../inputs/shrink-label';
 import { topActionLabel } from './chrome-text';
 import { canvasRect } from '../layout/rows';
@@ -147,7 +147,7 @@ export function ZelvoTopAction({
       <div ref={ref} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
       {hasIcon && (
         <div style={{ position: 'relative', height: 26, display: 'flex', alignItems: 'center' }}>
-          {iconBuilder ? iconBuilder(fg) : <Glyph code={icon ?? 0} size={26} color={fg} />}
+          {iconBuilder ? iconBuilder(fg) : <Glyph code={icon ?? 0} size={26} colour={fg} />}
           {!iconBuilder && badge > 0 && (
             <div style={{ position: 'absolute', insetInlineStart: 20, top: -6 }}>
               <PosCountBadge count={badge} colour={badgeColor} size={20} />
@@ -193,7 +193,7 @@ export function ZelvoIconButton({
         flex: 'none',
       }}
     >
-      <Glyph code={icon} size={30} color={0xffe5e7eb} />
+      <Glyph code={icon} size={30} colour={0xffe5e7eb} />
     </ChromeTap>
   );
 }

@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { tr } from '../../utils/translate';
 import { argb } from '../color';
-import { Glyph, glyphs } from '../inputs/glyph';
+import { Glyph } from '../blocks/glyph';
+import { glyphs } from '../inputs/glyph';
 import {
   dayAllowed,
   monthGrid,
@@ -46,7 +47,7 @@ export function PosNavButton({
         cursor: onTap ? 'pointer' : 'default',
       }}
     >
-      <Glyph code={icon} size={30} color={onTap ? 0xff0f172a : 0xff64748b} />
+      <Glyph code={icon} size={30} colour={onTap ? 0xff0f172a : 0xff64748b} />
     </button>
   );
 }

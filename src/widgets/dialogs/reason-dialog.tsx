@@ -4,7 +4,8 @@ import { argb } from '../color';
 import { useCanvasScale } from '../frame/design-canvas';
 import { useNotifier } from '../frame/use-notifier';
 import { PosPager } from '../forms/pager';
-import { Glyph, glyphs } from '../inputs/glyph';
+import { Glyph } from '../blocks/glyph';
+import { glyphs } from '../inputs/glyph';
 import { showPosKeyboard } from '../inputs/show-keyboard';
 import { PosTextField } from '../inputs/text-field';
 import { TextController } from '../inputs/text-controller';
@@ -67,7 +68,7 @@ function KeyboardButton({ onTap }: { onTap: () => void }): ReactNode {
         justifyContent: 'center',
       }}
     >
-      <Glyph code={glyphs.keyboard} size={26} color={0xff334155} />
+      <Glyph code={glyphs.keyboard} size={26} colour={0xff334155} />
     </button>
   );
 }

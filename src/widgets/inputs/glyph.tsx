@@ -1,38 +1,3 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { argb } from '../color';
-
-/** One icon of the bundled Tabler webfont, by code point. */
-export function Glyph({
-  code,
-  size,
-  color,
-  style,
-}: {
-  code: number;
-  size: number;
-  color?: number | undefined;
-  style?: CSSProperties;
-}): ReactNode {
-  return (
-    <span
-      aria-hidden="true"
-      data-glyph={code.toString(16)}
-      style={{
-        fontFamily: 'tabler-icons',
-        fontSize: size,
-        lineHeight: 1,
-        fontStyle: 'normal',
-        fontWeight: 'normal',
-        display: 'inline-block',
-        color: color === undefined ? undefined : argb(color),
-        ...style,
-      }}
-    >
-      {String.fromCodePoint(code)}
-    </span>
-  );
-}
-
 /** Code points of the glyphs this kit area uses (all present in the bundled font). */
 export const glyphs = {
   backspace: 0xea2d,

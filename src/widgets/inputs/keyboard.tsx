@@ -5,7 +5,8 @@ import { argb } from '../color';
 import { useCanvasScale } from '../frame/design-canvas';
 import { useRoute } from '../frame/route';
 import { useNotifier } from '../frame/use-notifier';
-import { Glyph, glyphs } from './glyph';
+import { Glyph } from '../blocks/glyph';
+import { glyphs } from './glyph';
 import {
   backspaceText,
   digitRow,

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { argb } from '../color';
-import { Glyph } from './glyph';
+import { Glyph } from '../blocks/glyph';
 
 export interface PosPadKeyProps {
   label?: string;

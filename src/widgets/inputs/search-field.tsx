@@ -2,7 +2,8 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactNode 
 import { tr } from '../../utils/translate';
 import { argb } from '../color';
 import { useNotifier } from '../frame/use-notifier';
-import { Glyph, glyphs } from './glyph';
+import { Glyph } from '../blocks/glyph';
+import { glyphs } from './glyph';
 import { showPosKeyboard } from './show-keyboard';
 import { PosTextField } from './text-field';
 import { TextController } from './text-controller';
@@ -66,7 +67,7 @@ function Square(props: {
         alignSelf: 'center',
       }}
     >
-      <Glyph code={props.icon} size={26} color={filled ? 0xff334155 : 0xffcbd5e1} />
+      <Glyph code={props.icon} size={26} colour={filled ? 0xff334155 : 0xffcbd5e1} />
     </button>
   );
 }
@@ -128,7 +129,12 @@ export function PosSearchField(props: PosSearchFieldProps): ReactNode {
         minHeight: 56,
       }}
     >
-      <Glyph code={glyphs.search} size={22} color={0xff64748b} style={{ margin: '0 8px 0 14px' }} />
+      <Glyph
+        code={glyphs.search}
+        size={22}
+        colour={0xff64748b}
+        style={{ margin: '0 8px 0 14px' }}
+      />
       <PosTextField
         controller={controller}
         hint={props.hint}

@@ -10,7 +10,8 @@ import { tr } from '../../utils/translate';
 import { PosEmptyState } from '../blocks/empty-states';
 import { argb } from '../color';
 import { usePosPixel } from '../layout/scale';
-import { Glyph, glyphs } from './glyph';
+import { Glyph } from '../blocks/glyph';
+import { glyphs } from './glyph';
 import { PosScrollController } from './scroll-controller';
 import { tapRow, type LastTap } from './tap-rule';
 
@@ -160,7 +161,7 @@ export function PosTable<T>(props: PosTableProps<T>): ReactNode {
               <Glyph
                 code={props.ascending ? glyphs.caretUp : glyphs.caretDown}
                 size={20}
-                color={0xff2563eb}
+                colour={0xff2563eb}
               />
             )}
           </span>

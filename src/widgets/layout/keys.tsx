@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { textFieldFocused } from '../../services/scanner/scan-listener';
 import { useRoute } from '../frame/route';
 
 /** A hardware key press as the pads see it (a DOM `KeyboardEvent` fits). */
@@ -13,30 +14,8 @@ export interface PosKeysProps {
   children?: ReactNode;
 }
 
-const textInputTypes = new Set([
-  '',
-  'text',
-  'search',
-  'tel',
-  'url',
-  'email',
-  'password',
-  'number',
-  'date',
-  'datetime-local',
-  'month',
-  'time',
-  'week',
-]);
-
-/** True when the element holding the keyboard focus is a text field being typed into. */
-function typing(): boolean {
-  const el = document.activeElement;
-  if (!el || el === document.body) return false;
-  if (el instanceof HTMLTextAreaElement) return true;
-  if (el instanceof HTMLInputElement) return textInputTypes.has(el.type.toLowerCase());
-  return el instanceof HTMLElement && el.isContentEditable;
-}
+/** True when the element holding the keyboard focus is a text field, even a read-only one. */
+const typing = (): boolean => textFieldFocused(false);
 
 /**
  * Lets a screen or dialog react to a physical keyboard or keypad without owning a text field:

@@ -15,7 +15,7 @@ import { appNavigator } from '../frame/navigator';
 import { useNotifier } from '../frame/use-notifier';
 import { CallBanner } from './call-banner';
 import { pendingOrdersDetail, pendingOrdersTitle } from './pending-orders-banner';
-import { PlatformAccept, platformPendingTexts } from './platform-pending-banner';
+import { acceptFirstPlatformOrder, platformPendingTexts } from './platform-pending-banner';
 import { printBannerText, showPrintProblems } from './print-banner';
 
 export type FeedIssue = 'none' | 'serverUnreachable' | 'cloudOffline';
@@ -289,19 +289,7 @@ function feedTaps(h: AppHolders): FeedTaps {
       onNavigator(() =>
         PosNav.openDelivery({ routeName: undefined, branchId: h.auth.branchId ?? undefined }),
       ),
-    platformAccept: () =>
-      onNavigator(async () => {
-        const provider = h.platformPending;
-        const branchId = provider.branchId;
-        const first = provider.first;
-        const show = PlatformAccept.show;
-        if (branchId === null || !first || !show) return;
-        try {
-          await show(branchId, first);
-        } finally {
-          await provider.refresh();
-        }
-      }),
+    platformAccept: () => onNavigator(() => acceptFirstPlatformOrder(h.platformPending)),
     support: () => onNavigator(() => confirmSupport()),
   };
 }

@@ -7,7 +7,7 @@ import { ZelvoStatusStrip } from '../chrome/status-strip';
 import { useChromeEnvironment } from '../chrome/env';
 import { argb } from '../color';
 import { PosActionBand } from '../dialogs/pos-dialog';
-import { Glyph } from '../inputs/glyph';
+import { Glyph } from '../blocks/glyph';
 import {
   lockFacts,
   lockIcons,
@@ -180,7 +180,7 @@ function StatusBlock({
           ...font(14, 700, 0xffffffff),
         }}
       >
-        <Glyph code={lockIcons.server} size={18} color={0xffffffff} />
+        <Glyph code={lockIcons.server} size={18} colour={0xffffffff} />
         <span>{tr('Ana kasa')}</span>
       </div>
       <div
@@ -209,7 +209,7 @@ function StatusBlock({
               background: argb(i % 2 === 1 ? 0x33000000 : 0x14ffffff),
             }}
           >
-            <Glyph code={fact.icon} size={20} color={0xff94a3b8} />
+            <Glyph code={fact.icon} size={20} colour={0xff94a3b8} />
             <span style={{ ...font(16, 500, 0xff94a3b8), flex: 'none' }}>{fact.label}</span>
             <span
               data-part="value"

@@ -2,11 +2,10 @@ import type { ReactNode } from 'react';
 import type { PendingOrdersProvider, PosSound } from '../../providers/pending-orders-provider';
 import type { JsonMap } from '../../services/api';
 import { textForm, tr } from '../../utils/translate';
-import { Glyph } from '../blocks/glyph';
 import { oneLine } from '../blocks/style';
 import { PosNav } from '../chrome/nav';
-import { argb } from '../color';
 import { useNotifier } from '../frame/use-notifier';
+import { AmberStrip } from './amber-strip';
 
 /** The small part of Web Audio the alert tone needs. */
 export interface ToneContext {
@@ -85,24 +84,7 @@ export function PendingOrdersBanner({ provider }: { provider: PendingOrdersProvi
   const open = (): void =>
     void PosNav.openDelivery({ routeName: undefined, branchId: provider.branchId ?? undefined });
   return (
-    <div
-      className="pending-orders-banner"
-      role="button"
-      onClick={open}
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        minHeight: 56,
-        padding: '8px 16px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        background: argb(0xfffffbeb),
-        color: argb(0xff92400e),
-        cursor: 'pointer',
-      }}
-    >
-      <Glyph code={0xebc4} size={24} colour={0xff92400e} />
+    <AmberStrip className="pending-orders-banner" icon={0xebc4} onTap={open}>
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <div className="pending-title" style={{ ...oneLine, fontSize: 17, fontWeight: 600 }}>
           {pendingOrdersTitle(pending)}
@@ -111,6 +93,6 @@ export function PendingOrdersBanner({ provider }: { provider: PendingOrdersProvi
           {pendingOrdersDetail(pending)}
         </div>
       </div>
-    </div>
+    </AmberStrip>
   );
 }

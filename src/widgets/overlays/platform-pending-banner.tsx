@@ -6,10 +6,9 @@ import {
 } from '../../providers/platform-pending-provider';
 import type { JsonMap } from '../../services/api';
 import { textForm, tr } from '../../utils/translate';
-import { Glyph } from '../blocks/glyph';
 import { oneLine } from '../blocks/style';
-import { argb } from '../color';
 import { useNotifier } from '../frame/use-notifier';
+import { AmberStrip } from './amber-strip';
 
 /**
  * The platform accept dialog belongs to the delivery area: start-up sets `show` once it exists.
@@ -45,7 +44,7 @@ export function platformPendingTexts(
 }
 
 /** Opens the accept dialog for the first waiting order, then reloads the count. */
-async function accept(provider: PlatformPendingProvider): Promise<void> {
+export async function acceptFirstPlatformOrder(provider: PlatformPendingProvider): Promise<void> {
   const branchId = provider.branchId;
   const first = provider.first;
   const show = PlatformAccept.show;
@@ -71,26 +70,14 @@ export function PlatformPendingBanner({
   useNotifier(provider);
   const texts = platformPendingTexts(provider);
   if (!texts) return null;
-  const tappable = signedIn;
   return (
-    <div
+    <AmberStrip
       className="platform-pending-banner"
-      role={tappable ? 'button' : undefined}
-      onClick={tappable ? () => void accept(provider).catch(() => undefined) : undefined}
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        minHeight: 56,
-        padding: '8px 16px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        background: argb(0xfffffbeb),
-        color: argb(0xff92400e),
-        cursor: tappable ? 'pointer' : 'default',
-      }}
+      icon={0xed07}
+      onTap={
+        signedIn ? () => void acceptFirstPlatformOrder(provider).catch(() => undefined) : undefined
+      }
     >
-      <Glyph code={0xed07} size={24} colour={0xff92400e} />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <div
           className="platform-title"
@@ -104,6 +91,6 @@ export function PlatformPendingBanner({
           </div>
         )}
       </div>
-    </div>
+    </AmberStrip>
   );
 }

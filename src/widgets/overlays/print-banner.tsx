@@ -3,7 +3,6 @@ import { printKindLabel, printReason, type PrintProvider } from '../../providers
 import { apiErrorMessage, type PrintJobRecord } from '../../services/api';
 import type { LifetimeScope } from '../../utils/lifetime';
 import { textForm, tr } from '../../utils/translate';
-import { Glyph } from '../blocks/glyph';
 import { oneLine } from '../blocks/style';
 import { showPosToast } from '../chrome/notices';
 import { argb } from '../color';
@@ -11,9 +10,9 @@ import { PosDialog } from '../dialogs/pos-dialog';
 import { showPosDialog } from '../dialogs/service';
 import { useCanvasScale } from '../frame/design-canvas';
 import { useNotifier } from '../frame/use-notifier';
+import { AmberStrip } from './amber-strip';
 
 const PRINTER_GLYPH = 0xf184;
-const INK = 0xff92400e;
 
 /** The banner text: how many, where, and why the first job did not print. */
 export function printBannerText(problems: readonly PrintJobRecord[]): string {
@@ -49,25 +48,12 @@ export function PrintBanner({ provider }: { provider: PrintProvider }): ReactNod
   useNotifier(provider);
   if (!provider.bannerVisible) return null;
   return (
-    <div
+    <AmberStrip
       className="print-banner"
-      role="button"
-      onClick={() => showPrintProblems(provider)}
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        minHeight: 56,
-        padding: '8px 16px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        background: argb(0xfffffbeb),
-        color: argb(INK),
-        fontSize: 16,
-        cursor: 'pointer',
-      }}
+      icon={PRINTER_GLYPH}
+      onTap={() => showPrintProblems(provider)}
+      fontSize={16}
     >
-      <Glyph code={PRINTER_GLYPH} size={24} colour={INK} />
       <span className="print-banner-text" style={{ ...oneLine, flex: '1 1 auto' }}>
         {printBannerText(provider.problems)}
       </span>
@@ -85,7 +71,7 @@ export function PrintBanner({ provider }: { provider: PrintProvider }): ReactNod
       >
         {tr('Gizle')}
       </span>
-    </div>
+    </AmberStrip>
   );
 }
 

@@ -9,7 +9,7 @@ import { ClockStatusView } from './clock-status-view';
 import { LiveClock } from './live-clock';
 import { showDeviceClockDialog, type ClockScanSource } from './device-clock-dialog';
 import { offerClockIn, runMyClockAction, showMyClockDialog, type MyClockApi } from './my-clock';
-import { noAnswer, refusal } from './testing/failures';
+import { noAnswer, refusal } from '../../../services/api/testing/failures';
 
 let host: KitHost;
 let toasts: PosFlashRequest[];

@@ -3,7 +3,7 @@ import type { ClockStateRecord } from '../../../services/api';
 import { LifetimeScope } from '../../../utils/lifetime';
 import { CLOCK_REFRESH_MS, ClockStatusModel } from './clock-status-model';
 import { DeviceClockModel } from './device-clock-model';
-import { noAnswer, refusal } from './testing/failures';
+import { noAnswer, refusal } from '../../../services/api/testing/failures';
 
 const START = new Date('2026-03-10T06:00:00Z'); // 09:00 in Istanbul
 

@@ -1,4 +1,4 @@
-// Failed requests as the API client throws them, for the clock tests.
+// Failed requests as the API client throws them, for the tests.
 import { AxiosError, AxiosHeaders } from 'axios';
 
 const config = { headers: new AxiosHeaders() };
