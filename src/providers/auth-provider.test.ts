@@ -102,6 +102,16 @@ describe('restore', () => {
     expect(cloud.last.headers['x-device-token']).toBe('PD');
   });
 
+  it('a failing credential store still applies the stored server address', async () => {
+    const r = await rig({
+      ...signedInState(DEVICE, { local_server_url: till.url }),
+      failCredentials: true,
+    });
+    expect(r.auth.loading).toBe(false);
+    expect(r.api.baseUrl).toBe(till.url);
+    expect(r.auth.signedIn).toBe(false);
+  });
+
   it('starts on the stored server and asks the cloud for the current one', async () => {
     serve(till, { [DEVICE_PATH]: { body: { ...DEVICE, local_server_url: till.url } } });
     serve(cloud, { [DEVICE_PATH]: { body: { ...DEVICE, local_server_url: till.url } } });
@@ -162,6 +172,27 @@ describe('device record', () => {
     expect(r.api.baseUrl).toBe(cloud.url);
     await until(() => expect([...r.secure.values.keys()]).toEqual([]));
     expect(r.backend.snapshot()).toEqual({});
+  });
+
+  it('a device record that arrives while the registration is dropped writes nothing back', async () => {
+    serve(cloud, { [DEVICE_PATH]: { body: { ...DEVICE, local_server_url: till.url } } });
+    const r = await rig(signedInState());
+    const write = r.backend.write.bind(r.backend);
+    let dropped = false;
+    r.backend.write = async (set, remove) => {
+      await write(set, remove);
+      // The registration is dropped just as the record's server address is stored.
+      if (!dropped && 'local_server_url' in set) {
+        dropped = true;
+        await r.auth.forgetDevice();
+      }
+    };
+    await until(() => expect(dropped).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(r.auth.device).toBeNull();
+    expect(r.api.baseUrl).toBe(cloud.url);
+    expect(r.prefs.has('local_server_url')).toBe(false);
+    expect(r.prefs.has('device')).toBe(false);
   });
 
   it('refreshServerAddress copies a changed main-till state and swallows failures', async () => {

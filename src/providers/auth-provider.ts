@@ -208,7 +208,7 @@ export class AuthProvider extends Notifier {
       const record = await this._api.getDeviceFromCloud();
       if (registration !== this._registration || !this.device) return;
       if (record.main_till == null) this._setup.reset();
-      await this._applyServer(textOrNull(record.local_server_url));
+      await this._applyServer(textOrNull(record.local_server_url), registration);
       const held = this.device;
       const state = record.main_till ?? null;
       if (held && state !== (held.main_till ?? null)) {
@@ -233,7 +233,9 @@ export class AuthProvider extends Notifier {
   private async _init(): Promise<void> {
     let fromStorage = false;
     try {
-      await this._loadCredentials();
+      // A failing credential store must not skip the rest: the base address and whatever the
+      // store could give still count.
+      await this._loadCredentials().catch(() => undefined);
       this._api.useServer(this._prefs.getString(PREF_LOCAL_SERVER_URL));
       const deviceToken = this._api.credentials.deviceToken;
       const stored = readMap(this._prefs.getString(PREF_DEVICE));
@@ -294,6 +296,7 @@ export class AuthProvider extends Notifier {
     const registration = this._registration;
     try {
       const record = await this._loadDevice();
+      if (registration !== this._registration) return;
       this.device = record;
       this.notifyListeners();
     } catch (error) {
@@ -312,20 +315,36 @@ export class AuthProvider extends Notifier {
       if (!local || !(noAnswer(error) || failureStatus(error) === 401)) throw error;
       record = await this._api.getDeviceFromCloud();
     }
-    if (registration !== this._registration) throw new StaleRegistration('registration dropped');
+    this._stillRegistered(registration);
     if (record.main_till == null) this._setup.reset();
     if (record.is_local_server !== true)
-      await this._applyServer(textOrNull(record.local_server_url));
+      await this._applyServer(textOrNull(record.local_server_url), registration);
     await this._prefs.set(PREF_DEVICE, JSON.stringify(record));
+    if (registration !== this._registration) {
+      // Dropped while the record was written: the drop wins.
+      await this._prefs.remove(PREF_DEVICE);
+      this._stillRegistered(registration);
+    }
     if (isMap(record.locale)) await this._locale.apply(record.locale);
     return record;
   }
 
-  private async _applyServer(address: string | null): Promise<void> {
+  /** Ends a step that began under a registration that has since been dropped. */
+  private _stillRegistered(registration: number): void {
+    if (registration !== this._registration) throw new StaleRegistration('registration dropped');
+  }
+
+  private async _applyServer(address: string | null, registration: number): Promise<void> {
+    this._stillRegistered(registration);
     let url = address;
     if (url !== null && this._prefs.getBool(PREF_IS_MAIN_TILL) === true) url = LOCAL_SERVER_URL;
     if (url === null) await this._prefs.setMany({}, [PREF_LOCAL_SERVER_URL, PREF_IS_MAIN_TILL]);
     else await this._prefs.set(PREF_LOCAL_SERVER_URL, url);
+    if (registration !== this._registration) {
+      // Dropped meanwhile: the device is back on the cloud and keeps no server address.
+      await this._prefs.setMany({}, [PREF_LOCAL_SERVER_URL, PREF_IS_MAIN_TILL]);
+      this._stillRegistered(registration);
+    }
     const wasLocal = this._api.usesLocalServer;
     this._api.useServer(url);
     // A session never survives a switch between the cloud and a main till.

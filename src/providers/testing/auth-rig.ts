@@ -73,9 +73,20 @@ export interface Rig extends TestApi {
 
 /** A restored holder; the cloud of `startClouds` unless told otherwise. */
 export async function rig(
-  o: { prefs?: Record<string, JsonValue>; tokens?: Record<string, string>; cloudUrl?: string } = {},
+  o: {
+    prefs?: Record<string, JsonValue>;
+    tokens?: Record<string, string>;
+    cloudUrl?: string;
+    /** The credential store fails every read from the start. */
+    failCredentials?: boolean;
+  } = {},
 ): Promise<Rig> {
-  const t = await makeApi(o.cloudUrl ?? defaultCloud?.url ?? '', { tokens: o.tokens ?? {} });
+  const t = await makeApi(o.cloudUrl ?? defaultCloud?.url ?? '', {
+    tokens: o.failCredentials ? {} : (o.tokens ?? {}),
+  });
+  if (o.failCredentials) {
+    t.secure.read = () => Promise.reject(new Error('credential store unavailable'));
+  }
   const backend = new MemoryPrefsBackend(o.prefs ?? {});
   const prefs = new Prefs(backend);
   await prefs.load();
