@@ -3,7 +3,7 @@ import { apiService } from '../../services/api';
 import { appLocale } from '../../utils/locale';
 import { appTextDirection, tr } from '../../utils/translate';
 import { Glyph } from '../../widgets/blocks/glyph';
-import { bareButton, font } from '../../widgets/blocks/style';
+import { bareIconButton, font } from '../../widgets/blocks/style';
 import { ZelvoStatusStrip } from '../../widgets/chrome/status-strip';
 import { argb } from '../../widgets/color';
 import { showPosPicker } from '../../widgets/dialogs/pickers';
@@ -118,15 +118,7 @@ function LoginStep({ model }: { model: DeviceSetupModel }): ReactNode {
             type="button"
             className="eye"
             onClick={() => model.togglePasswordHidden()}
-            style={{
-              ...bareButton,
-              width: 56,
-              height: 56,
-              flex: 'none',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
+            style={bareIconButton}
           >
             <Glyph
               code={model.passwordHidden ? iconEye : iconEyeOff}

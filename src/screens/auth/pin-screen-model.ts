@@ -1,3 +1,4 @@
+import type { PosAlert, PosNoticeKind } from '../../providers/alerts';
 import { isMap, type DeviceRecord, type JsonMap, type ReservationRecord } from '../../services/api';
 import type { LifetimeScope } from '../../utils/lifetime';
 import { Notifier } from '../../utils/notifier';
@@ -15,18 +16,10 @@ export interface PinApi {
   deviceReservations(): Promise<ReservationRecord[]>;
 }
 
-export type NoticeKind = 'info' | 'success' | 'warning' | 'danger';
+export type NoticeKind = PosNoticeKind;
 
 /** One standing alert as the alerts feed lists it. */
-export interface StandingAlert {
-  readonly id: string;
-  readonly kind: NoticeKind;
-  readonly icon: number;
-  readonly title: string;
-  readonly detail?: string | null | undefined;
-  readonly onTap?: (() => void) | null | undefined;
-  readonly top?: boolean | undefined;
-}
+export type StandingAlert = PosAlert;
 
 /** A notice raised by this screen and drawn on it (the root's flash layer is hidden here). */
 export interface PinNotice {
@@ -161,18 +154,8 @@ export function reservationSlots(height: number, alerts: number): number {
 
 // ---- alerts ----
 
-function alertRank(a: StandingAlert): number {
-  if (a.top === true) return 9;
-  return { danger: 3, warning: 2, info: 1, success: 0 }[a.kind];
-}
-
-/** Highest rank first; equal ranks keep their listed order. */
-export function sortedAlerts(list: readonly StandingAlert[]): StandingAlert[] {
-  return list
-    .map((a, i) => ({ a, i }))
-    .sort((x, y) => alertRank(y.a) - alertRank(x.a) || x.i - y.i)
-    .map((x) => x.a);
-}
+/** The feed's own order: highest rank first, equal ranks in their listed order. */
+export { sortedAlerts } from '../../providers/alerts';
 
 /** An alert card's heading and body: a title of two sentences splits at its first ". ". */
 export function alertCardText(

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appTextDirection, tr } from '../../utils/translate';
 import { Glyph } from '../../widgets/blocks/glyph';
-import { bareButton, font } from '../../widgets/blocks/style';
+import { bareIconButton, font } from '../../widgets/blocks/style';
 import { Tap } from '../../widgets/blocks/tap';
 import { ZelvoStatusStrip } from '../../widgets/chrome/status-strip';
 import { argb } from '../../widgets/color';
@@ -59,20 +59,7 @@ function NoticeCard({ notice, onClose }: { notice: PinNotice; onClose: () => voi
       <div style={{ ...font(16, 600, look.ink), flex: 1, minWidth: 0, whiteSpace: 'pre-line' }}>
         {notice.text}
       </div>
-      <button
-        type="button"
-        aria-label={tr('Kapat')}
-        onClick={onClose}
-        style={{
-          ...bareButton,
-          width: 56,
-          height: 56,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <button type="button" aria-label={tr('Kapat')} onClick={onClose} style={bareIconButton}>
         <Glyph code={iconClose} size={22} colour={look.ink} />
       </button>
     </div>

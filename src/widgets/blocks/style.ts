@@ -63,3 +63,14 @@ export const bareButton: CSSProperties = {
   textAlign: 'inherit',
   cursor: 'pointer',
 };
+
+/** A bare square touch target of the minimum size around one icon. */
+export const bareIconButton: CSSProperties = {
+  ...bareButton,
+  width: 56,
+  height: 56,
+  flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};

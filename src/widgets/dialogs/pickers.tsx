@@ -110,21 +110,38 @@ export function PickerListView<T>(
     posPickList(rows)
   );
   return (
-    <PosDialog
-      title={props.title}
-      subtitle={props.subtitle}
+    <PickerFrame
+      props={props}
       width={layout.dialogWidth}
+      page={paged ? { page: layout.page, pages: layout.pages, onPage: setStored } : null}
       body={
         <div style={{ minHeight: paged ? layout.rowsPerColumn * props.optionHeight : undefined }}>
           {body}
         </div>
       }
+    />
+  );
+}
+
+/** The dialog around a picker's body: title, the pager when paged, and "Vazgeç". */
+function PickerFrame<T>(p: {
+  props: PickerProps<T>;
+  width: number;
+  page: { page: number; pages: number; onPage: (page: number) => void } | null;
+  body: ReactNode;
+}): ReactNode {
+  return (
+    <PosDialog
+      title={p.props.title}
+      subtitle={p.props.subtitle}
+      width={p.width}
+      body={p.body}
       headerTrailing={
-        paged ? (
-          <PosPager page={layout.page} pageCount={layout.pages} onPage={(p) => setStored(p)} />
+        p.page ? (
+          <PosPager page={p.page.page} pageCount={p.page.pages} onPage={p.page.onPage} />
         ) : undefined
       }
-      actions={[{ label: tr('Vazgeç'), onTap: () => props.close() }]}
+      actions={[{ label: tr('Vazgeç'), onTap: () => p.props.close() }]}
     />
   );
 }
@@ -161,10 +178,10 @@ export function PickerGridView<T>(
       />
     ));
   return (
-    <PosDialog
-      title={props.title}
-      subtitle={props.subtitle}
+    <PickerFrame
+      props={props}
       width={gridPickerWidth(layout.columns, props.width)}
+      page={paged ? { page: layout.page, pages: layout.pages, onPage: setStored } : null}
       body={
         <div
           className="pos-pick-grid"
@@ -179,12 +196,6 @@ export function PickerGridView<T>(
           {tiles}
         </div>
       }
-      headerTrailing={
-        paged ? (
-          <PosPager page={layout.page} pageCount={layout.pages} onPage={(p) => setStored(p)} />
-        ) : undefined
-      }
-      actions={[{ label: tr('Vazgeç'), onTap: () => props.close() }]}
     />
   );
 }
