@@ -1,7 +1,8 @@
 // The request pipeline: one HTTP client for the service's API (the cloud or the branch's main
 // till), the tokens on every request, path routing with a per-host fallback, repeats of
 // connection errors, the last failed requests, and the hooks of the session and the
-// connection watch. The endpoint groups build on this class.
+// connection watch. The endpoint groups (endpoints/*.ts) are separate classes over this one,
+// merged into the client by `withGroups`.
 import axios, {
   AxiosHeaders,
   isAxiosError,
@@ -16,8 +17,8 @@ import axios, {
 import type { SecureStore } from '../../platform';
 import { appLocale } from '../../utils/locale';
 import { ApiCredentials } from './credentials';
-import { ApiReplyError, failureKind, type FailureKind } from './errors';
-import { isList, isMap, type JsonMap } from './json';
+import { failureKind, type FailureKind } from './errors';
+import { isMap } from './json';
 import { PosApi } from './routing';
 import { collectSecrets, maskPath, maskText } from './secrets';
 
@@ -202,44 +203,6 @@ export class ApiCore {
     if (call.bytes) config.responseType = 'arraybuffer';
     const reply = await this._client.request<unknown>(config);
     return reply.data;
-  }
-
-  /** The reply object; any other reply fails. */
-  protected async _map<T extends object = JsonMap>(
-    method: Method,
-    path: string,
-    call?: CallOptions,
-  ): Promise<T> {
-    const data = await this.request(method, path, call);
-    if (!isMap(data)) throw new ApiReplyError(`${method} ${path}: reply is not an object`);
-    return data as T;
-  }
-
-  /** The reply array; any other reply fails. */
-  protected async _list<T = JsonMap>(
-    method: Method,
-    path: string,
-    call?: CallOptions,
-  ): Promise<T[]> {
-    const data = await this.request(method, path, call);
-    if (!isList(data)) throw new ApiReplyError(`${method} ${path}: reply is not a list`);
-    return data as T[];
-  }
-
-  /** One field of the reply object (undefined when absent). */
-  protected async _field(
-    method: Method,
-    path: string,
-    key: string,
-    call?: CallOptions,
-  ): Promise<unknown> {
-    const data = await this._map(method, path, call);
-    return data[key];
-  }
-
-  /** Completes when the reply arrived; the reply is not read. */
-  protected async _nothing(method: Method, path: string, call?: CallOptions): Promise<void> {
-    await this.request(method, path, call);
   }
 
   private _legacyPathOf(config: AxiosRequestConfig): string {

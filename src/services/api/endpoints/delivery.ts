@@ -11,7 +11,7 @@ import type {
   CustomerRecord,
   DeliveryZoneRecord,
 } from '../records/people';
-import { FiscalEndpoints } from './fiscal';
+import { EndpointGroup } from './group';
 
 const ADDRESS_TEXTS = [
   'label',
@@ -57,7 +57,7 @@ function courierKey(firm: boolean): string {
   return firm ? 'courier_firm_id' : 'courier_id';
 }
 
-export class DeliveryEndpoints extends FiscalEndpoints {
+export class DeliveryEndpoints extends EndpointGroup {
   async getDeliveryBoard(branchId: string): Promise<OrderRecord[]> {
     return this._list('GET', '/api/delivery/board', { query: { branch_id: branchId } });
   }

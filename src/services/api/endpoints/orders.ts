@@ -1,5 +1,5 @@
 // Orders and their lines, and the salon's operations on the orders of tables.
-import { ApiCore } from '../core';
+import { EndpointGroup } from './group';
 import { ApiReplyError, tableBusyOrder } from '../errors';
 import { given, isMap, nonEmpty, query, type JsonMap } from '../json';
 import { api } from '../paths';
@@ -59,7 +59,7 @@ function statusBody(status: string, change: StatusChange): JsonMap {
   };
 }
 
-export class OrderEndpoints extends ApiCore {
+export class OrderEndpoints extends EndpointGroup {
   async getOrder(orderId: string): Promise<OrderRecord> {
     return this._map('GET', api`/api/orders/${orderId}`);
   }

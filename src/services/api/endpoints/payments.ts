@@ -7,7 +7,8 @@
 import { flagged, given, nonEmpty, query, type JsonMap } from '../json';
 import { api } from '../paths';
 import type { PaymentRecord, PaymentTypeRecord } from '../records/orders';
-import { OrderEndpoints, type LineQuantity } from './orders';
+import { EndpointGroup } from './group';
+import type { LineQuantity } from './orders';
 
 /** The built-in country when no profile says otherwise. */
 const DEFAULT_COUNTRY = 'TR';
@@ -40,7 +41,7 @@ export interface RefundOptions {
   extra?: JsonMap | null;
 }
 
-export class PaymentEndpoints extends OrderEndpoints {
+export class PaymentEndpoints extends EndpointGroup {
   async getPayments(orderId: string): Promise<PaymentRecord[]> {
     return this._list('GET', api`/api/payments/order/${orderId}`);
   }
@@ -114,7 +115,7 @@ export class PaymentEndpoints extends OrderEndpoints {
     const rows = await this._list<PaymentTypeRecord>('GET', '/api/payment-types', {
       query: this._branchQuery,
     });
-    const country = this.countrySource?.() || DEFAULT_COUNTRY;
+    const country = this.core.countrySource?.() || DEFAULT_COUNTRY;
     return rows.filter((row) => row?.country == null || row.country === country);
   }
 

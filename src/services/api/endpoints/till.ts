@@ -3,14 +3,14 @@
 import { flagged, given, isMap, query, type JsonMap } from '../json';
 import { api } from '../paths';
 import type { PrintJobRecord, ShiftRecord, ShiftStateRecord } from '../records/devices';
-import { DeviceEndpoints } from './device';
+import { EndpointGroup } from './group';
 
 export interface CountedDenomination {
   value: number;
   count: number;
 }
 
-export class TillEndpoints extends DeviceEndpoints {
+export class TillEndpoints extends EndpointGroup {
   async shiftState(branchId: string): Promise<ShiftStateRecord> {
     return this._map('GET', '/api/shifts/current', { query: { branch_id: branchId } });
   }
