@@ -55,7 +55,11 @@ export interface CallOptions {
   query?: Record<string, string>;
   /** JSON body; undefined sends none. */
   body?: unknown;
+  /** Never repeat this request after a connection error. */
   noRetry?: boolean;
+  /** The body key holding the client-made id of this write (`id`, `new_order_id`). A write is
+   *  repeated after a connection error only when it names one and the body carries it. */
+  clientId?: string;
   /** Send to the cloud API's base address even while a main till serves the branch. */
   cloud?: boolean;
   /** Own bearer token, kept instead of the session token. */
@@ -113,6 +117,22 @@ function pathPart(path: string): string {
 
 export function overallTimeout(t: Timeouts): number {
   return Math.max(t.connect ?? 0, t.send ?? 0, t.receive ?? DEFAULT_TIMEOUT_MS);
+}
+
+/** Methods that change nothing on the server. */
+const READS: ReadonlySet<string> = new Set(['GET', 'HEAD']);
+
+/**
+ * Whether the pipeline may send a request again after a connection error ("may have been
+ * sent"): a read may; a write only when its body carries its client-made id, so that the
+ * server can answer a repeat as the same record. `noRetry` forbids it for any request.
+ */
+export function mayRepeat(method: string, call: CallOptions = {}): boolean {
+  if (call.noRetry === true) return false;
+  if (READS.has(method.toUpperCase())) return true;
+  if (call.clientId === undefined || !isMap(call.body)) return false;
+  const id = call.body[call.clientId];
+  return typeof id === 'string' && id !== '';
 }
 
 const realSleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -194,7 +214,7 @@ export class ApiCore {
     const config: AxiosRequestConfig = {
       method,
       url: call.cloud ? trimSlash(this._cloudUrl) + path : path,
-      pos: { noRetry: call.noRetry === true },
+      pos: { noRetry: !mayRepeat(method, call) },
     };
     if (call.query && Object.keys(call.query).length > 0) config.params = call.query;
     if (call.body !== undefined) config.data = call.body;

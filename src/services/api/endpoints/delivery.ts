@@ -156,6 +156,7 @@ export class DeliveryEndpoints extends EndpointGroup {
     },
   ): Promise<CustomerRecord> {
     return this._map('POST', '/api/customers', {
+      clientId: 'id',
       body: {
         id: o.id,
         branch_id: branchId,
@@ -170,6 +171,7 @@ export class DeliveryEndpoints extends EndpointGroup {
   /** The guest file's body with its client-made `id`; sent in the file's key order. */
   async createGuest(g: GuestBody & { id: string; branch_id: string }): Promise<CustomerRecord> {
     return this._map('POST', '/api/customers', {
+      clientId: 'id',
       body: {
         name: g.name,
         email: g.email,

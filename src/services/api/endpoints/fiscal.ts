@@ -24,7 +24,7 @@ export class FiscalEndpoints extends EndpointGroup {
 
   /** The fiscal service counts a 409 as already recorded. */
   async postFiscalReceipt(receipt: JsonMap): Promise<JsonMap> {
-    return this._map('POST', '/api/fiscal/receipts', { body: receipt });
+    return this._map('POST', '/api/fiscal/receipts', { clientId: 'id', body: receipt });
   }
 
   async getFiscalReceipt(orderId: string): Promise<JsonMap> {
@@ -125,7 +125,10 @@ export class FiscalEndpoints extends EndpointGroup {
 
   /** The cash machine service reads a 409 as already recorded. */
   async saveCashMachineOperation(operation: JsonMap): Promise<JsonMap> {
-    return this._map('POST', '/api/cash-machines/operations', { body: operation });
+    return this._map('POST', '/api/cash-machines/operations', {
+      clientId: 'id',
+      body: operation,
+    });
   }
 
   async postCashMachineState(machineId: string, s: CashMachineStateBody): Promise<void> {

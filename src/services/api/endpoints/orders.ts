@@ -118,7 +118,7 @@ export class OrderEndpoints extends EndpointGroup {
   }
 
   protected async _postOrder(body: JsonMap): Promise<OrderRecord> {
-    return this._map('POST', '/api/orders', { body });
+    return this._map('POST', '/api/orders', { body, clientId: 'id' });
   }
 
   async addOrderItems(orderId: string, items: readonly OrderItemBody[]): Promise<JsonMap> {
@@ -208,6 +208,7 @@ export class OrderEndpoints extends EndpointGroup {
     newOrderId: string,
   ): Promise<JsonMap> {
     return this._map('POST', api`/api/orders/${orderId}/split`, {
+      clientId: 'new_order_id',
       body: { new_order_id: newOrderId, items },
     });
   }
@@ -295,6 +296,7 @@ export class OrderEndpoints extends EndpointGroup {
     o: { items: readonly LineQuantity[]; newOrderId: string; tableId: string },
   ): Promise<JsonMap> {
     return this._map('POST', api`/api/salon/orders/${orderId}/move-items`, {
+      clientId: 'new_order_id',
       body: { table_id: o.tableId, new_order_id: o.newOrderId, items: o.items },
     });
   }
@@ -304,6 +306,7 @@ export class OrderEndpoints extends EndpointGroup {
     o: { items: readonly LineQuantity[]; tabName: string; newOrderId: string },
   ): Promise<JsonMap> {
     return this._map('POST', api`/api/salon/orders/${orderId}/move-items`, {
+      clientId: 'new_order_id',
       body: { to_tab: true, tab_name: o.tabName, new_order_id: o.newOrderId, items: o.items },
     });
   }

@@ -1,9 +1,9 @@
 // The money side of an order: payments, tips, refunds and returns, payment types and
 // currencies, house accounts, deposits, gift cards, staff meals, discounts and campaigns.
 //
-// Writes that carry a client-made id (payments, tips, returns) may be repeated by the
-// pipeline. Money writes without one (house-account payment, deposit, gift-card sale) are
-// never repeated by it: a repeat could record the money twice.
+// Writes that declare their client-made id (payments, tips, product returns) may be repeated
+// by the pipeline. Writes without one (refunds, payment-type changes, house-account payments,
+// deposits, gift-card sales, ...) are never repeated by it: a repeat could move money twice.
 import { flagged, given, nonEmpty, query, type JsonMap } from '../json';
 import { api } from '../paths';
 import type { PaymentRecord, PaymentTypeRecord } from '../records/orders';
@@ -56,6 +56,7 @@ export class PaymentEndpoints extends EndpointGroup {
   ): Promise<JsonMap> {
     const foreign = x.currency != null && x.currencyAmount != null;
     return this._map('POST', '/api/payments', {
+      clientId: 'id',
       body: {
         id: paymentId,
         order_id: orderId,
@@ -83,6 +84,7 @@ export class PaymentEndpoints extends EndpointGroup {
     tipAmount: number,
   ): Promise<JsonMap> {
     return this._map('POST', '/api/payments/tip', {
+      clientId: 'id',
       body: { id: tipId, order_id: orderId, payment_type_id: paymentTypeId, tip_amount: tipAmount },
     });
   }
@@ -333,6 +335,7 @@ export class PaymentEndpoints extends EndpointGroup {
     toStorage: boolean;
   }): Promise<JsonMap> {
     return this._map('POST', '/api/product-returns', {
+      clientId: 'id',
       body: {
         id: o.id,
         branch_id: o.branchId,

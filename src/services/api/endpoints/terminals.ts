@@ -22,7 +22,10 @@ export class TerminalEndpoints extends EndpointGroup {
   }
 
   async postTerminalTransaction(transaction: JsonMap): Promise<JsonMap> {
-    return this._map('POST', '/api/payment-terminals/transactions', { body: transaction });
+    return this._map('POST', '/api/payment-terminals/transactions', {
+      clientId: 'id',
+      body: transaction,
+    });
   }
 
   /** Bound: one driver's refund loads the sale through it. */
