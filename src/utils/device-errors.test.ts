@@ -1,5 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { classifyDeviceError, deviceErrorHelp, deviceHelpTexts } from './device-errors';
+import {
+  classifyDeviceError,
+  deviceErrorHelp,
+  deviceHelpTexts,
+  spacedWords,
+} from './device-errors';
 import { loadLanguage, setLanguage } from './translate';
 
 beforeAll(async () => {
@@ -68,6 +73,43 @@ describe('classifyDeviceError', () => {
     'Unknown failure 0x1F',
   ])('%j matches no pattern and is "other"', (message) => {
     expect(classifyDeviceError(message)).toBe('other');
+  });
+
+  // Joined words are classified like their spaced forms.
+  it.each([
+    ['ConnectTimeout', 'connect timeout', 'timeout'],
+    ['NotConnected', 'not connected', 'not_connected'],
+    ['ConnectionRefused', 'connection refused', 'not_connected'],
+    ['HostUnreachable', 'host unreachable', 'not_connected'],
+    ['ECONNREFUSED', 'connection refused', 'not_connected'],
+    ['connect ECONNREFUSED 10.0.0.5:9100', 'connect connection refused', 'not_connected'],
+    ['ETIMEDOUT', 'timed out', 'timeout'],
+    ['ECONNRESET', 'connection reset', 'not_connected'],
+    ['PaperOut', 'paper out', 'paper_out'],
+    ['CoverOpen', 'cover open', 'cover_open'],
+    ['DeviceBusy', 'device busy', 'busy'],
+    ['CardDeclined', 'card declined', 'card_declined'],
+    ['TransactionCancelled', 'transaction cancelled', 'card_cancelled'],
+    ['HTTPTimeout', 'http timeout', 'timeout'],
+    ['ZReportRequired', 'z report required', 'z_required'],
+    ['CashierNotLoggedIn', 'cashier not logged in', 'cashier_login'],
+    ['FiscalMemoryFull', 'fiscal memory full', 'memory_full'],
+    ['KağıtBitti', 'kağıt bitti', 'paper_out'],
+    ['CihazMeşgul', 'cihaz meşgul', 'busy'],
+    ['İşlemİptal', 'işlem iptal', 'card_cancelled'],
+  ])('%j is classified like %j (%s)', (joined, spaced, code) => {
+    expect(classifyDeviceError(joined)).toBe(code);
+    expect(classifyDeviceError(spaced)).toBe(code);
+  });
+
+  it.each([
+    ['ConnectTimeout', 'Connect Timeout'],
+    ['HTTPTimeout', 'HTTP Timeout'],
+    ['KAĞIT YOK', 'KAĞIT YOK'],
+    ["EKÜ'de hata", "EKÜ'de hata"],
+    ['EPERM denied', 'EPERM denied'], // not a socket name the patterns need
+  ])('spacedWords(%j) is %j', (message, spaced) => {
+    expect(spacedWords(message)).toBe(spaced);
   });
 
   it('takes a known driver code over the message and ignores an unknown one', () => {

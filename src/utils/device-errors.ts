@@ -223,6 +223,29 @@ export const deviceErrorPatterns: readonly (readonly [DeviceErrorCode, RegExp])[
   ],
 ];
 
+// Socket error names that drivers pass on as their message, in the words the patterns know.
+const errnoWords: Readonly<Record<string, string>> = {
+  ECONNREFUSED: 'connection refused',
+  ECONNRESET: 'connection reset',
+  ECONNABORTED: 'connection aborted',
+  EHOSTUNREACH: 'host unreachable',
+  ENETUNREACH: 'network unreachable',
+  ETIMEDOUT: 'timed out',
+};
+
+/**
+ * The message with joined words apart, so that "ConnectTimeout" or "NotConnected" read like
+ * "Connect Timeout" and "Not Connected": a break before a capital that follows a small letter,
+ * and before the last capital of a run that starts a word ("HTTPTimeout"). All-capital words
+ * stay whole ("KAĞIT YOK"), and socket error names are spelled out.
+ */
+export function spacedWords(message: string): string {
+  return message
+    .replace(/(?<![\p{L}\p{N}_])E[A-Z]+(?![\p{L}\p{N}_])/gu, (name) => errnoWords[name] ?? name)
+    .replace(/(\p{Ll})(\p{Lu})/gu, '$1 $2')
+    .replace(/(\p{Lu})(\p{Lu}\p{Ll})/gu, '$1 $2');
+}
+
 /**
  * The error code of a failed device operation: the driver's own code when the help table knows
  * it, else the first pattern found in the message, else "other"; none for an empty message.
@@ -233,8 +256,9 @@ export function classifyDeviceError(
 ): DeviceErrorCode | null {
   if (code && isCode(code)) return code;
   if (!message) return null;
-  // Case-insensitive matching folds "I" to "i" but leaves the Turkish capital "İ" alone.
-  const text = message.replaceAll('İ', 'i');
+  // Case-insensitive matching folds "I" to "i" but leaves the Turkish capital "İ" alone; the
+  // words are split first, while the capitals still mark where they join.
+  const text = spacedWords(message).replaceAll('İ', 'i');
   for (const [c, re] of deviceErrorPatterns) if (re.test(text)) return c;
   return 'other';
 }

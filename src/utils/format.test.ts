@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appLocale } from './locale';
 import { formatForeign, formatMinutes, formatMoney, formatPercent, formatQty } from './format';
+import { toCents } from './num';
 import { loadLanguage, setLanguage } from './translate';
 
 // Intl puts no-break spaces (U+00A0) between number and symbol and as the Polish grouping
@@ -110,6 +111,40 @@ describe('money', () => {
     expect(formatMoney(0.005)).toBe('₺0,01');
     expect(formatMoney(-0.001)).toBe('₺0,00');
     expect(formatMoney(0)).toBe('₺0,00');
+  });
+
+  it.each([NaN, Infinity, -Infinity])('shows %d as the zero amount', (x) => {
+    expect(formatMoney(x)).toBe('₺0,00');
+    expect(formatForeign('USD', x)).toBe('$ 0,00');
+  });
+
+  /** The cents a shown amount stands for: its digits, negative with a minus sign. */
+  const shownCents = (text: string): number => {
+    const digits = Number(text.replace(/\D/g, ''));
+    return /[-\u2212]/.test(text) ? -digits : digits;
+  };
+
+  it.each<[number, number]>([
+    [1.005, 101],
+    [2.675, 268],
+    [-1.005, -101],
+    [0.125, 13],
+    [-0.125, -13],
+    [1234567.895, 123456790],
+    [0.015, 2],
+    [10.005, 1001],
+    [1.115, 112],
+    [8.345, 835],
+    [4.355, 436],
+    [-2.675, -268],
+    [0.005, 1],
+    [-0.005, -1],
+    [-0.004, 0],
+    [0.1 + 0.2, 30],
+  ])('shows %d as the cents it sends (%d)', (x, cents) => {
+    expect(toCents(x)).toBe(cents);
+    expect(shownCents(formatMoney(x))).toBe(cents);
+    expect(shownCents(formatForeign('EUR', x))).toBe(cents);
   });
 
   it('uses the table symbol, or the code itself, in the locale pattern', async () => {

@@ -1,13 +1,15 @@
 import { appLocale, decimalFormat, numberLocale, symbolOf, type NumberFormatter } from './locale';
-import { toDouble } from './num';
+import { roundMoney, toDouble } from './num';
 import { tr } from './translate';
 
 // Every amount, quantity and percentage on screen goes through these, so that they all follow
 // the branch's country profile.
 
-/** The amount in the profile's currency format, exactly two decimals. */
+/** The amount in the profile's currency format, exactly two decimals. It is rounded with
+ *  `roundMoney` first, so the shown cents are the cents sent (`toCents`); NaN and Infinity
+ *  show as the zero amount. */
 export function formatMoney(amount: number): string {
-  return appLocale.money.format(amount);
+  return appLocale.money.format(roundMoney(amount));
 }
 
 /** "#,##0.###" of the profile's locale; a value that does not read as a number shows as 0. */
@@ -35,7 +37,8 @@ export function formatMinutes(minutes: number): string {
 
 const foreignFormats = new Map<string, NumberFormatter>();
 
-/** A foreign cash amount: symbol first whatever the locale, a space, then "#,##0.00". */
+/** A foreign cash amount: symbol first whatever the locale, a space, then "#,##0.00", rounded
+ *  like `formatMoney`. */
 export function formatForeign(currency: string, amount: number): string {
   const locale = numberLocale(appLocale.intlLocale);
   let f = foreignFormats.get(locale);
@@ -43,5 +46,5 @@ export function formatForeign(currency: string, amount: number): string {
     f = decimalFormat(locale, 2, 2);
     foreignFormats.set(locale, f);
   }
-  return `${symbolOf(currency)} ${f.format(amount)}`;
+  return `${symbolOf(currency)} ${f.format(roundMoney(amount))}`;
 }

@@ -77,7 +77,9 @@ describe('rounding halves away from zero', () => {
     [0.125, 0.13],
     [-0.125, -0.13],
     [2.675, 2.68],
-    [1.005, 1], // 1.005 × 100 is 100.4999…
+    [1.005, 1.01], // read as written, not as 1.005 × 100 = 100.4999…
+    [1.115, 1.12],
+    [8.345, 8.35],
     [-2.5, -2.5],
     [0.1 + 0.2, 0.3],
     [10.994999, 10.99],
@@ -89,12 +91,25 @@ describe('rounding halves away from zero', () => {
   it.each([
     [0.1 + 0.2, 30],
     [2.675, 268],
-    [1.005, 100],
+    [1.005, 101],
+    [1234567.895, 123456790],
+    [0.015, 2],
     [0.125, 13],
     [-0.125, -13],
     [-2.5, -250],
     [19.99, 1999],
   ])('toCents(%d) = %d', (x, expected) => {
     expect(toCents(x)).toBe(expected);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('gives 0 for %d', (x) => {
+    expect(roundMoney(x)).toBe(0);
+    expect(toCents(x)).toBe(0);
+  });
+
+  it('keeps the cents of large amounts and amounts in exponent notation', () => {
+    expect(toCents(123456789012.345)).toBe(12345678901235);
+    expect(roundMoney(1e21)).toBe(1e21);
+    expect(roundMoney(5e-7)).toBe(0);
   });
 });

@@ -29,16 +29,32 @@ export function roundHalfAway(x: number): number {
   return r === 0 ? 0 : r;
 }
 
-/**
- * Money rounded to cents, halves away from zero, on the double as it is: 2.675 gives 2.68
- * (its product with 100 is exactly 267.5) while 1.005 gives 1 (the product is 100.4999…).
- * Call it after every step that computes an amount from others.
- */
-export function roundMoney(x: number): number {
-  return roundHalfAway(x * 100) / 100;
+// Amounts are read at 15 significant digits, the precision a double keeps for any decimal
+// text: 1.005 is stored as 1.00499999999999989…, and × 100 would make that 100.4999…, so the
+// cents would disagree with what the screen shows.
+const MONEY_DIGITS = 15;
+
+/** Whole cents of a finite amount, halves away from zero, taken from its decimal form. */
+function centsOf(x: number): number {
+  if (!Number.isFinite(x)) return 0;
+  const [mantissa = '0', exponent = '0'] = Math.abs(x).toPrecision(MONEY_DIGITS).split('e');
+  // Shifting the decimal exponent keeps an exact half exact (100.5, not 100.4999…).
+  const cents = Math.round(Number(`${mantissa}e${Number(exponent) + 2}`));
+  return cents === 0 ? 0 : Math.sign(x) * cents;
 }
 
-/** Whole cents of an amount for devices: x × 100 to the nearest integer, halves away from zero. */
+/**
+ * Money rounded to cents, halves away from zero, as the amount reads in decimals: 1.005 gives
+ * 1.01 and 2.675 gives 2.68. NaN and Infinity give 0. Every amount is rounded with this before
+ * it is shown or sent, and after every step that computes an amount from others.
+ */
+export function roundMoney(x: number): number {
+  const cents = centsOf(x);
+  // Past 2^53 cents a double holds no cents at all: the amount is already whole.
+  return Number.isSafeInteger(cents) ? cents / 100 : x;
+}
+
+/** Whole cents of an amount for devices and splits, by the same rounding as `roundMoney`. */
 export function toCents(x: number): number {
-  return roundHalfAway(x * 100);
+  return centsOf(x);
 }

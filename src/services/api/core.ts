@@ -1,7 +1,8 @@
 // The request pipeline: one HTTP client for the service's API (the cloud or the branch's main
 // till), the tokens on every request, path routing with a per-host fallback, repeats of
 // connection errors, the last failed requests, and the hooks of the session and the
-// connection watch. The endpoint groups build on this class.
+// connection watch. The endpoint groups (endpoints/*.ts) are separate classes over this one,
+// merged into the client by `withGroups`.
 import axios, {
   AxiosHeaders,
   isAxiosError,
@@ -16,8 +17,8 @@ import axios, {
 import type { SecureStore } from '../../platform';
 import { appLocale } from '../../utils/locale';
 import { ApiCredentials } from './credentials';
-import { ApiReplyError, failureKind, type FailureKind } from './errors';
-import { isList, isMap, type JsonMap } from './json';
+import { failureKind, type FailureKind } from './errors';
+import { isMap } from './json';
 import { PosApi } from './routing';
 import { collectSecrets, maskPath, maskText } from './secrets';
 
@@ -54,7 +55,11 @@ export interface CallOptions {
   query?: Record<string, string>;
   /** JSON body; undefined sends none. */
   body?: unknown;
+  /** Never repeat this request after a connection error. */
   noRetry?: boolean;
+  /** The body key holding the client-made id of this write (`id`, `new_order_id`). A write is
+   *  repeated after a connection error only when it names one and the body carries it. */
+  clientId?: string;
   /** Send to the cloud API's base address even while a main till serves the branch. */
   cloud?: boolean;
   /** Own bearer token, kept instead of the session token. */
@@ -112,6 +117,22 @@ function pathPart(path: string): string {
 
 export function overallTimeout(t: Timeouts): number {
   return Math.max(t.connect ?? 0, t.send ?? 0, t.receive ?? DEFAULT_TIMEOUT_MS);
+}
+
+/** Methods that change nothing on the server. */
+const READS: ReadonlySet<string> = new Set(['GET', 'HEAD']);
+
+/**
+ * Whether the pipeline may send a request again after a connection error ("may have been
+ * sent"): a read may; a write only when its body carries its client-made id, so that the
+ * server can answer a repeat as the same record. `noRetry` forbids it for any request.
+ */
+export function mayRepeat(method: string, call: CallOptions = {}): boolean {
+  if (call.noRetry === true) return false;
+  if (READS.has(method.toUpperCase())) return true;
+  if (call.clientId === undefined || !isMap(call.body)) return false;
+  const id = call.body[call.clientId];
+  return typeof id === 'string' && id !== '';
 }
 
 const realSleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
@@ -193,7 +214,7 @@ export class ApiCore {
     const config: AxiosRequestConfig = {
       method,
       url: call.cloud ? trimSlash(this._cloudUrl) + path : path,
-      pos: { noRetry: call.noRetry === true },
+      pos: { noRetry: !mayRepeat(method, call) },
     };
     if (call.query && Object.keys(call.query).length > 0) config.params = call.query;
     if (call.body !== undefined) config.data = call.body;
@@ -202,44 +223,6 @@ export class ApiCore {
     if (call.bytes) config.responseType = 'arraybuffer';
     const reply = await this._client.request<unknown>(config);
     return reply.data;
-  }
-
-  /** The reply object; any other reply fails. */
-  protected async _map<T extends object = JsonMap>(
-    method: Method,
-    path: string,
-    call?: CallOptions,
-  ): Promise<T> {
-    const data = await this.request(method, path, call);
-    if (!isMap(data)) throw new ApiReplyError(`${method} ${path}: reply is not an object`);
-    return data as T;
-  }
-
-  /** The reply array; any other reply fails. */
-  protected async _list<T = JsonMap>(
-    method: Method,
-    path: string,
-    call?: CallOptions,
-  ): Promise<T[]> {
-    const data = await this.request(method, path, call);
-    if (!isList(data)) throw new ApiReplyError(`${method} ${path}: reply is not a list`);
-    return data as T[];
-  }
-
-  /** One field of the reply object (undefined when absent). */
-  protected async _field(
-    method: Method,
-    path: string,
-    key: string,
-    call?: CallOptions,
-  ): Promise<unknown> {
-    const data = await this._map(method, path, call);
-    return data[key];
-  }
-
-  /** Completes when the reply arrived; the reply is not read. */
-  protected async _nothing(method: Method, path: string, call?: CallOptions): Promise<void> {
-    await this.request(method, path, call);
   }
 
   private _legacyPathOf(config: AxiosRequestConfig): string {

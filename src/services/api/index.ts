@@ -3,6 +3,7 @@ export { ApiService, apiService, setApiService, peekApiService } from './service
 export {
   LOCAL_SERVER_URL,
   RETRY_DELAYS,
+  mayRepeat,
   overallTimeout,
   type ApiErrorEntry,
   type ApiServiceOptions,
@@ -10,6 +11,8 @@ export {
   type PosRequestOptions,
   type Timeouts,
 } from './core';
+export { EndpointGroup } from './endpoints/group';
+export { withGroups } from './compose';
 export { ApiCredentials, TOKEN_KEY, DEVICE_TOKEN_KEY } from './credentials';
 export {
   ApiReplyError,

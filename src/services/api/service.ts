@@ -6,10 +6,34 @@
 // `onUnauthorized`, `branchIdSource` (and the connection watch `onServerTrouble`) once.
 // Operations take their ids positionally; past three arguments the rest come as one object
 // of named fields.
+//
+// Each endpoint group is its own class over the pipeline (`EndpointGroup`); a new group is
+// one more entry in this list, and a member name taken by two groups fails at construction.
 import { getPlatform } from '../../platform';
+import { withGroups } from './compose';
+import { DeliveryEndpoints } from './endpoints/delivery';
+import { DeviceEndpoints } from './endpoints/device';
+import { FiscalEndpoints } from './endpoints/fiscal';
+import { KitchenEndpoints } from './endpoints/kitchen';
+import { OrderEndpoints } from './endpoints/orders';
+import { PaymentEndpoints } from './endpoints/payments';
+import { SalonEndpoints } from './endpoints/salon';
 import { StaffEndpoints } from './endpoints/staff';
+import { TerminalEndpoints } from './endpoints/terminals';
+import { TillEndpoints } from './endpoints/till';
 
-export class ApiService extends StaffEndpoints {}
+export class ApiService extends withGroups(
+  OrderEndpoints,
+  PaymentEndpoints,
+  SalonEndpoints,
+  DeviceEndpoints,
+  TillEndpoints,
+  TerminalEndpoints,
+  FiscalEndpoints,
+  DeliveryEndpoints,
+  KitchenEndpoints,
+  StaffEndpoints,
+) {}
 
 let instance: ApiService | null = null;
 

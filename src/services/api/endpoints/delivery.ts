@@ -11,7 +11,7 @@ import type {
   CustomerRecord,
   DeliveryZoneRecord,
 } from '../records/people';
-import { FiscalEndpoints } from './fiscal';
+import { EndpointGroup } from './group';
 
 const ADDRESS_TEXTS = [
   'label',
@@ -57,7 +57,7 @@ function courierKey(firm: boolean): string {
   return firm ? 'courier_firm_id' : 'courier_id';
 }
 
-export class DeliveryEndpoints extends FiscalEndpoints {
+export class DeliveryEndpoints extends EndpointGroup {
   async getDeliveryBoard(branchId: string): Promise<OrderRecord[]> {
     return this._list('GET', '/api/delivery/board', { query: { branch_id: branchId } });
   }
@@ -156,6 +156,7 @@ export class DeliveryEndpoints extends FiscalEndpoints {
     },
   ): Promise<CustomerRecord> {
     return this._map('POST', '/api/customers', {
+      clientId: 'id',
       body: {
         id: o.id,
         branch_id: branchId,
@@ -170,6 +171,7 @@ export class DeliveryEndpoints extends FiscalEndpoints {
   /** The guest file's body with its client-made `id`; sent in the file's key order. */
   async createGuest(g: GuestBody & { id: string; branch_id: string }): Promise<CustomerRecord> {
     return this._map('POST', '/api/customers', {
+      clientId: 'id',
       body: {
         name: g.name,
         email: g.email,

@@ -10,7 +10,7 @@ import type {
   SessionRecord,
 } from '../records/devices';
 import type { ReservationRecord } from '../records/orders';
-import { SalonEndpoints } from './salon';
+import { EndpointGroup } from './group';
 
 /** The program's own version and platform, as the cloud knows the builds. */
 export const APP_VERSION = '1.0.415';
@@ -19,7 +19,7 @@ export const APP_PLATFORM = 'android';
 const STATUS_TIMEOUT_MS = 4000;
 const LOCAL_STATUS_TIMEOUT_MS = 3000;
 
-export class DeviceEndpoints extends SalonEndpoints {
+export class DeviceEndpoints extends EndpointGroup {
   /** This device's record from the current base address. */
   async getDevice(): Promise<DeviceRecord> {
     return this._map('GET', '/api/auth/device');

@@ -3,7 +3,7 @@ import { ApiReplyError } from '../errors';
 import { given, isList, isMap, type JsonMap } from '../json';
 import { api } from '../paths';
 import type { CashMachineRecord, FiscalDeviceRecord } from '../records/devices';
-import { TerminalEndpoints } from './terminals';
+import { EndpointGroup } from './group';
 
 export interface CashMachineStateBody {
   /** The machine state's name, or "error" when the machine cannot be used here. */
@@ -13,7 +13,7 @@ export interface CashMachineStateBody {
   warning?: string | null;
 }
 
-export class FiscalEndpoints extends TerminalEndpoints {
+export class FiscalEndpoints extends EndpointGroup {
   /** The branch's fiscal device, or null when the cloud assigns none. */
   async getFiscalDevice(branchId: string): Promise<FiscalDeviceRecord | null> {
     const device = await this._field('GET', '/api/fiscal/device', 'device', {
@@ -24,7 +24,7 @@ export class FiscalEndpoints extends TerminalEndpoints {
 
   /** The fiscal service counts a 409 as already recorded. */
   async postFiscalReceipt(receipt: JsonMap): Promise<JsonMap> {
-    return this._map('POST', '/api/fiscal/receipts', { body: receipt });
+    return this._map('POST', '/api/fiscal/receipts', { clientId: 'id', body: receipt });
   }
 
   async getFiscalReceipt(orderId: string): Promise<JsonMap> {
@@ -125,7 +125,10 @@ export class FiscalEndpoints extends TerminalEndpoints {
 
   /** The cash machine service reads a 409 as already recorded. */
   async saveCashMachineOperation(operation: JsonMap): Promise<JsonMap> {
-    return this._map('POST', '/api/cash-machines/operations', { body: operation });
+    return this._map('POST', '/api/cash-machines/operations', {
+      clientId: 'id',
+      body: operation,
+    });
   }
 
   async postCashMachineState(machineId: string, s: CashMachineStateBody): Promise<void> {

@@ -3,7 +3,7 @@
 import { given, isList, type JsonMap } from '../json';
 import { api } from '../paths';
 import type { StationRecord } from '../records/devices';
-import { DeliveryEndpoints } from './delivery';
+import { EndpointGroup } from './group';
 
 export interface KitchenItemRef {
   order_id: string;
@@ -11,7 +11,7 @@ export interface KitchenItemRef {
   quantity?: number | null;
 }
 
-export class KitchenEndpoints extends DeliveryEndpoints {
+export class KitchenEndpoints extends EndpointGroup {
   async getStations(branchId: string): Promise<StationRecord[]> {
     return this._list('GET', '/api/stations', { query: { branch_id: branchId } });
   }

@@ -1,5 +1,5 @@
 // Orders and their lines, and the salon's operations on the orders of tables.
-import { ApiCore } from '../core';
+import { EndpointGroup } from './group';
 import { ApiReplyError, tableBusyOrder } from '../errors';
 import { given, isMap, nonEmpty, query, type JsonMap } from '../json';
 import { api } from '../paths';
@@ -59,7 +59,7 @@ function statusBody(status: string, change: StatusChange): JsonMap {
   };
 }
 
-export class OrderEndpoints extends ApiCore {
+export class OrderEndpoints extends EndpointGroup {
   async getOrder(orderId: string): Promise<OrderRecord> {
     return this._map('GET', api`/api/orders/${orderId}`);
   }
@@ -118,7 +118,7 @@ export class OrderEndpoints extends ApiCore {
   }
 
   protected async _postOrder(body: JsonMap): Promise<OrderRecord> {
-    return this._map('POST', '/api/orders', { body });
+    return this._map('POST', '/api/orders', { body, clientId: 'id' });
   }
 
   async addOrderItems(orderId: string, items: readonly OrderItemBody[]): Promise<JsonMap> {
@@ -208,6 +208,7 @@ export class OrderEndpoints extends ApiCore {
     newOrderId: string,
   ): Promise<JsonMap> {
     return this._map('POST', api`/api/orders/${orderId}/split`, {
+      clientId: 'new_order_id',
       body: { new_order_id: newOrderId, items },
     });
   }
@@ -295,6 +296,7 @@ export class OrderEndpoints extends ApiCore {
     o: { items: readonly LineQuantity[]; newOrderId: string; tableId: string },
   ): Promise<JsonMap> {
     return this._map('POST', api`/api/salon/orders/${orderId}/move-items`, {
+      clientId: 'new_order_id',
       body: { table_id: o.tableId, new_order_id: o.newOrderId, items: o.items },
     });
   }
@@ -304,6 +306,7 @@ export class OrderEndpoints extends ApiCore {
     o: { items: readonly LineQuantity[]; tabName: string; newOrderId: string },
   ): Promise<JsonMap> {
     return this._map('POST', api`/api/salon/orders/${orderId}/move-items`, {
+      clientId: 'new_order_id',
       body: { to_tab: true, tab_name: o.tabName, new_order_id: o.newOrderId, items: o.items },
     });
   }

@@ -1,13 +1,14 @@
 // The money side of an order: payments, tips, refunds and returns, payment types and
 // currencies, house accounts, deposits, gift cards, staff meals, discounts and campaigns.
 //
-// Writes that carry a client-made id (payments, tips, returns) may be repeated by the
-// pipeline. Money writes without one (house-account payment, deposit, gift-card sale) are
-// never repeated by it: a repeat could record the money twice.
+// Writes that declare their client-made id (payments, tips, product returns) may be repeated
+// by the pipeline. Writes without one (refunds, payment-type changes, house-account payments,
+// deposits, gift-card sales, ...) are never repeated by it: a repeat could move money twice.
 import { flagged, given, nonEmpty, query, type JsonMap } from '../json';
 import { api } from '../paths';
 import type { PaymentRecord, PaymentTypeRecord } from '../records/orders';
-import { OrderEndpoints, type LineQuantity } from './orders';
+import { EndpointGroup } from './group';
+import type { LineQuantity } from './orders';
 
 /** The built-in country when no profile says otherwise. */
 const DEFAULT_COUNTRY = 'TR';
@@ -40,7 +41,7 @@ export interface RefundOptions {
   extra?: JsonMap | null;
 }
 
-export class PaymentEndpoints extends OrderEndpoints {
+export class PaymentEndpoints extends EndpointGroup {
   async getPayments(orderId: string): Promise<PaymentRecord[]> {
     return this._list('GET', api`/api/payments/order/${orderId}`);
   }
@@ -55,6 +56,7 @@ export class PaymentEndpoints extends OrderEndpoints {
   ): Promise<JsonMap> {
     const foreign = x.currency != null && x.currencyAmount != null;
     return this._map('POST', '/api/payments', {
+      clientId: 'id',
       body: {
         id: paymentId,
         order_id: orderId,
@@ -82,6 +84,7 @@ export class PaymentEndpoints extends OrderEndpoints {
     tipAmount: number,
   ): Promise<JsonMap> {
     return this._map('POST', '/api/payments/tip', {
+      clientId: 'id',
       body: { id: tipId, order_id: orderId, payment_type_id: paymentTypeId, tip_amount: tipAmount },
     });
   }
@@ -114,7 +117,7 @@ export class PaymentEndpoints extends OrderEndpoints {
     const rows = await this._list<PaymentTypeRecord>('GET', '/api/payment-types', {
       query: this._branchQuery,
     });
-    const country = this.countrySource?.() || DEFAULT_COUNTRY;
+    const country = this.core.countrySource?.() || DEFAULT_COUNTRY;
     return rows.filter((row) => row?.country == null || row.country === country);
   }
 
@@ -332,6 +335,7 @@ export class PaymentEndpoints extends OrderEndpoints {
     toStorage: boolean;
   }): Promise<JsonMap> {
     return this._map('POST', '/api/product-returns', {
+      clientId: 'id',
       body: {
         id: o.id,
         branch_id: o.branchId,

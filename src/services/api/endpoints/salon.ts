@@ -13,9 +13,9 @@ import type {
   TableRecord,
 } from '../records/orders';
 import type { CallRecord } from '../records/people';
-import { PaymentEndpoints } from './payments';
+import { EndpointGroup } from './group';
 
-export class SalonEndpoints extends PaymentEndpoints {
+export class SalonEndpoints extends EndpointGroup {
   async getBranchMenu(branchId: string): Promise<BranchMenuRecord[]> {
     return this._list('GET', api`/api/menus/branch/${branchId}`);
   }
@@ -67,7 +67,7 @@ export class SalonEndpoints extends PaymentEndpoints {
 
   /** The section's background picture. */
   async getFloorBackground(sectionId: string): Promise<Uint8Array> {
-    const data = await this.request(
+    const data = await this.core.request(
       'GET',
       api`/api/tables/floor/sections/${sectionId}/background`,
       { bytes: true },

@@ -4,11 +4,11 @@ import { flagged, given, nonEmpty, query, type JsonMap } from '../json';
 import { api } from '../paths';
 import type { ClockStateRecord } from '../records/devices';
 import type { StaffRecord } from '../records/people';
-import { KitchenEndpoints } from './kitchen';
+import { EndpointGroup } from './group';
 
 const STOCK_PRODUCT_TYPES = 'hammadde,yari_mamul,demirbas,urun';
 
-export class StaffEndpoints extends KitchenEndpoints {
+export class StaffEndpoints extends EndpointGroup {
   async myClock(branchId: string): Promise<ClockStateRecord> {
     return this._map('GET', '/api/staff/clock', { query: { branch_id: branchId } });
   }

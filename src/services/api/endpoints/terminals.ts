@@ -4,11 +4,11 @@
 import { given, isList, isMap, query, type JsonMap } from '../json';
 import { api } from '../paths';
 import type { TerminalRecord } from '../records/devices';
-import { TillEndpoints } from './till';
+import { EndpointGroup } from './group';
 
 const RELAY = { cloud: true, noRetry: true } as const;
 
-export class TerminalEndpoints extends TillEndpoints {
+export class TerminalEndpoints extends EndpointGroup {
   /** Vendors whose LAN finders the equipment screen offers; none until the cloud names them. */
   findVendors: string[] | null = null;
 
@@ -22,7 +22,10 @@ export class TerminalEndpoints extends TillEndpoints {
   }
 
   async postTerminalTransaction(transaction: JsonMap): Promise<JsonMap> {
-    return this._map('POST', '/api/payment-terminals/transactions', { body: transaction });
+    return this._map('POST', '/api/payment-terminals/transactions', {
+      clientId: 'id',
+      body: transaction,
+    });
   }
 
   /** Bound: one driver's refund loads the sale through it. */

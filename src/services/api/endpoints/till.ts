@@ -3,14 +3,14 @@
 import { flagged, given, isMap, query, type JsonMap } from '../json';
 import { api } from '../paths';
 import type { PrintJobRecord, ShiftRecord, ShiftStateRecord } from '../records/devices';
-import { DeviceEndpoints } from './device';
+import { EndpointGroup } from './group';
 
 export interface CountedDenomination {
   value: number;
   count: number;
 }
 
-export class TillEndpoints extends DeviceEndpoints {
+export class TillEndpoints extends EndpointGroup {
   async shiftState(branchId: string): Promise<ShiftStateRecord> {
     return this._map('GET', '/api/shifts/current', { query: { branch_id: branchId } });
   }
@@ -24,6 +24,7 @@ export class TillEndpoints extends DeviceEndpoints {
   /** `shiftId` is made by the client. */
   async openShift(branchId: string, shiftId: string, openingCash: number): Promise<JsonMap> {
     return this._map('POST', '/api/shifts', {
+      clientId: 'id',
       body: { id: shiftId, branch_id: branchId, opening_cash: openingCash },
     });
   }
@@ -87,6 +88,7 @@ export class TillEndpoints extends DeviceEndpoints {
     o: { id: string; userId: string; cashHanded: number; note?: string | null },
   ): Promise<JsonMap> {
     return this._map('POST', api`/api/shifts/${shiftId}/waiter-settlements`, {
+      clientId: 'id',
       body: { id: o.id, user_id: o.userId, cash_handed: o.cashHanded, ...given('note', o.note) },
     });
   }
@@ -110,6 +112,7 @@ export class TillEndpoints extends DeviceEndpoints {
     },
   ): Promise<JsonMap> {
     return this._map('POST', api`/api/shifts/${shiftId}/movements`, {
+      clientId: 'id',
       body: {
         id: o.id,
         kind: o.kind,
