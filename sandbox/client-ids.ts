@@ -10,8 +10,8 @@ interface SavedReply {
   body: unknown;
 }
 
-const CLIENT_IDS = defineStore('client-ids', () => ({
-  replies: {} as Record<string, SavedReply>,
+const CLIENT_IDS = defineStore('client-ids', (): { replies: Record<string, SavedReply> } => ({
+  replies: {},
 }));
 
 /** Ids the till makes are v4 UUIDs; other clients' ids are short words of the same alphabet. */

@@ -59,7 +59,9 @@ describe('keys that name prototypes', () => {
   });
 
   it('does the same for header and query keys', () => {
-    const headers = maskHeaders(JSON.parse('{"__proto__": "x", "authorization": "Bearer t"}'));
+    const headers = maskHeaders(
+      JSON.parse('{"__proto__": "x", "authorization": "Bearer t"}') as Record<string, string>,
+    );
     expect(Object.keys(headers)).toEqual(['__proto__', 'authorization']);
     expect(headers.authorization).toBe('***');
     const entry = new RequestLog().add({
