@@ -1,5 +1,6 @@
 // The sandbox's in-memory world: what the seed files describe plus what requests create.
-// A fresh state is built from the seed directory at every start and every test reset.
+// A fresh state is built from the seed directory at every start and every test reset; what
+// requests create (the maps and the module stores) is what the state file keeps.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
