@@ -1,6 +1,6 @@
 // Credentials: random tokens, constant-time comparison, and the checks routes run first.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { forbidden, unauthorized, unknownDevice } from './refusals';
+import { badRequest, forbidden, unauthorized, unknownDevice } from './refusals';
 import type { RouteContext } from './router';
 import type { Device, ManagerAccount, SandboxState, StaffUser, UserSession } from './state';
 
@@ -105,4 +105,49 @@ export function requireManager(ctx: RouteContext, permission: string): ManagerAc
     );
   if (!account.permissions.includes(permission)) throw forbidden();
   return account;
+}
+
+/** Who calls a branch route: a staff session, or else the registered device. */
+export interface BranchCaller {
+  branchId: string;
+  /** Set when a staff session (bearer) calls. */
+  session: UserSession | null;
+  user: StaffUser | null;
+  /** Set when a device calls without a staff session. */
+  device: Device | null;
+}
+
+/** "any": a staff session (bearer) or, without one, a device token; "device": only a device
+ *  (a print agent, a phone line, a channel pushing orders); "session": only a staff session. */
+export type CallerKind = 'any' | 'device' | 'session';
+
+/**
+ * The caller of a branch route, checked against the branch the request names: `named` is the
+ * request's `branch_id` (query, body or path). Undefined names none and means the caller's own
+ * branch; null or "" is a missing `branch_id` (400); another branch than the caller's is 403.
+ * Records a route looks up must then be of `branchId` too (else 404).
+ */
+export function requireBranch(
+  ctx: RouteContext,
+  named?: string | null,
+  kind: CallerKind = 'any',
+): BranchCaller {
+  const caller = branchCaller(ctx, kind);
+  if (named === null || named === '') throw badRequest('branch_id gerekli');
+  if (named !== undefined && named !== caller.branchId) throw forbidden('Bu şubeye erişim yok');
+  return caller;
+}
+
+/** `requireBranch` for the lists that name their branch in the query (`?branch_id=`, required). */
+export function requireQueriedBranch(ctx: RouteContext, kind: CallerKind = 'any'): BranchCaller {
+  return requireBranch(ctx, ctx.query.get('branch_id'), kind);
+}
+
+function branchCaller(ctx: RouteContext, kind: CallerKind): BranchCaller {
+  if (kind === 'session' || (kind === 'any' && bearerToken(ctx))) {
+    const { session, user } = requireSession(ctx);
+    return { branchId: session.branch_id, session, user, device: null };
+  }
+  const device = requireDevice(ctx);
+  return { branchId: device.branch_id, session: null, user: null, device };
 }

@@ -9,7 +9,6 @@ import {
   type Refusal,
 } from './refusals';
 import { startSandbox, type Sandbox } from './server';
-import { ClientIdStore } from './state';
 import { call } from './test-helpers';
 
 const started: Sandbox[] = [];
@@ -148,19 +147,5 @@ describe('routes and refusals', () => {
     expect(refusal.status).toBe(status);
     expect(refusal.body).toMatchObject(body);
     expect(typeof refusal.body.error).toBe('string');
-  });
-});
-
-describe('client ids', () => {
-  it('answers a repeat of an id with the first record and makes it only once', () => {
-    const store = new ClientIdStore<{ n: number }>();
-    let made = 0;
-    const first = store.put('id-1', () => ({ n: ++made }));
-    const again = store.put('id-1', () => ({ n: ++made }));
-    expect(first).toEqual({ record: { n: 1 }, repeated: false });
-    expect(again.repeated).toBe(true);
-    expect(again.record).toBe(first.record);
-    expect(made).toBe(1);
-    expect(store.put('id-2', () => ({ n: ++made })).record).toEqual({ n: 2 });
   });
 });

@@ -1,5 +1,6 @@
 // The cloud stand-in: the service's "/api/pos/v1" routes, "/api/server-status" and the
-// realtime channel "/ws", on loopback, with state in memory seeded from sandbox/seed/.
+// realtime channel "/ws", on loopback, with state in memory seeded from sandbox/seed/ and,
+// when given a state file, kept there across restarts.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import { registerModules } from './modules';
 import { RealtimeHub } from './realtime';
 import { Refusal, badRequest, notFound, unknownOperation } from './refusals';
 import { Router, ok, type RealtimeEventOut, type Reply, type RouteContext } from './router';
+import { StateFile } from './persist';
 import { loadState, type SandboxState } from './state';
 import { FaultScript, RequestLog, maskHeaders, maskSecrets } from './testing';
 
@@ -21,6 +23,10 @@ export interface SandboxOptions {
   now?: () => number;
   /** How a fault's delay waits; a real timer by default. */
   sleep?: (ms: number) => Promise<void>;
+  /** Where the state is kept across restarts; none: in memory only. */
+  stateFile?: string;
+  /** Starts from the seed, dropping what the state file held. */
+  resetState?: boolean;
 }
 
 export interface Sandbox {
@@ -34,6 +40,8 @@ export interface Sandbox {
   notify(branchId: string, tables: string[], events?: RealtimeEventOut[]): void;
   /** Reseeds the state and clears the request log and the faults. */
   reset(): void;
+  /** Writes the state file now (close does it too); nothing without a state file. */
+  flush(): void;
   /** Open sockets subscribed to the branch. */
   subscribers(branchId: string): number;
   close(): Promise<void>;
@@ -48,7 +56,11 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   const sleep =
     options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   let state = loadState(seedDir, now());
-  const log = new RequestLog();
+  const stateFile = options.stateFile ? new StateFile(options.stateFile, () => state) : undefined;
+  if (stateFile && options.resetState) stateFile.remove();
+  else stateFile?.load(state);
+  // Only tests read the log, so only test mode keeps one.
+  const log = options.testMode ? new RequestLog() : undefined;
   const faults = new FaultScript();
   const hub = new RealtimeHub(() => state, now);
 
@@ -60,13 +72,14 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
   };
   const reset = (): void => {
     state = loadState(seedDir, now());
-    log.clear();
+    log?.clear();
     faults.clear();
+    stateFile?.schedule();
   };
 
   const router = new Router();
   registerModules(router);
-  const testRouter = options.testMode ? testRoutes(log, faults, broadcast, reset) : undefined;
+  const testRouter = log ? testRoutes(log, faults, broadcast, reset) : undefined;
 
   const context = (
     req: IncomingMessage,
@@ -107,7 +120,7 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       return run(res, () => match.handler(context(req, url, body, match.params)));
     }
 
-    const entry = log.add({
+    const entry = log?.add({
       at: new Date(now()).toISOString(),
       method,
       path,
@@ -116,12 +129,12 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       body: maskSecrets(body ?? null),
     });
     res.on('finish', () => {
-      entry.status = res.statusCode;
+      if (entry) entry.status = res.statusCode;
     });
 
     const fault = faults.take(method, path);
     if (fault) {
-      entry.fault = fault.path;
+      if (entry) entry.fault = fault.path;
       if (fault.delayMs > 0) await sleep(fault.delayMs);
       if (fault.drop) {
         req.socket.destroy();
@@ -143,7 +156,11 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
       const inFamily = path === POS_PREFIX || path.startsWith(`${POS_PREFIX}/`);
       return reply(res, inFamily ? unknownOperation() : notFound('Bulunamadı'));
     }
-    await run(res, () => match.handler(context(req, url, body, match.params)));
+    const answer = await settle(() => match.handler(context(req, url, body, match.params)));
+    stateFile?.schedule();
+    // The write is done; the till sees no reply, as when a connection breaks on the way back.
+    if (fault?.dropReply) req.socket.destroy();
+    else sendJson(res, answer.status, answer.body);
   }
 
   const server = createServer((req, res) => {
@@ -176,11 +193,13 @@ export async function startSandbox(options: SandboxOptions): Promise<Sandbox> {
     broadcast,
     notify,
     reset,
+    flush: () => stateFile?.flush(),
     subscribers: (branchId: string) => hub.subscribers(branchId),
     async close() {
       await hub.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      stateFile?.flush();
     },
   };
 }
@@ -189,14 +208,22 @@ function reply(res: ServerResponse, refusal: Refusal): void {
   sendJson(res, refusal.status, refusal.body);
 }
 
-async function run(res: ServerResponse, handler: () => Reply | Promise<Reply>): Promise<void> {
+/** The handler's reply, or its refusal as one. */
+async function settle(
+  handler: () => Reply | Promise<Reply>,
+): Promise<{ status: number; body: unknown }> {
   try {
     const result = await handler();
-    sendJson(res, result.status ?? 200, result.body);
+    return { status: result.status ?? 200, body: result.body };
   } catch (error) {
-    if (error instanceof Refusal) reply(res, error);
-    else throw error;
+    if (error instanceof Refusal) return { status: error.status, body: error.body };
+    throw error;
   }
+}
+
+async function run(res: ServerResponse, handler: () => Reply | Promise<Reply>): Promise<void> {
+  const answer = await settle(handler);
+  sendJson(res, answer.status, answer.body);
 }
 
 function failed(res: ServerResponse, req: IncomingMessage, error: unknown): void {

@@ -1,5 +1,6 @@
 // The sandbox's in-memory world: what the seed files describe plus what requests create.
-// A fresh state is built from the seed directory at every start and every test reset.
+// A fresh state is built from the seed directory at every start and every test reset; what
+// requests create (the maps and the module stores) is what the state file keeps.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -129,26 +130,67 @@ export interface SandboxState {
   managerTokens: Map<string, ManagerToken>;
   challenges: Map<string, Challenge>;
   clocks: Map<string, ClockState>;
+  /** Each module's own data (print jobs, calls, orders, client ids, ...). */
+  stores: Stores;
+  /** The module's store, typed by its kind: `state.store(ORDERS).orders`. */
+  store<T>(kind: StoreKind<T>): T;
 }
 
-/** Records named by client-made ids: a repeat of an id answers the first record, never a second. */
-export class ClientIdStore<T> {
-  private readonly _records = new Map<string, T>();
+/** A module's own data on the state, named once with `defineStore`. It is plain JSON data
+ *  (objects, lists, texts, numbers, null): the state file keeps it across restarts. */
+export interface StoreKind<T> {
+  readonly name: string;
+  readonly init: () => T;
+}
 
-  put(id: string, make: () => T): { record: T; repeated: boolean } {
-    const existing = this._records.get(id);
-    if (existing !== undefined) return { record: existing, repeated: true };
-    const record = make();
-    this._records.set(id, record);
-    return { record, repeated: false };
+const storeNames = new Set<string>();
+
+/** Names a module's store; `init` gives its empty value for a new or reset state. */
+export function defineStore<T>(name: string, init: () => T): StoreKind<T> {
+  if (storeNames.has(name)) throw new Error(`sandbox store "${name}" is defined twice`);
+  storeNames.add(name);
+  return { name, init };
+}
+
+interface HeldStore {
+  value: unknown;
+  /** False while it is still the loaded data no module has asked for yet. */
+  live: boolean;
+}
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The stores of one state: each module's value, made on first use. */
+export class Stores {
+  private readonly _held = new Map<string, HeldStore>();
+
+  get<T>(kind: StoreKind<T>): T {
+    const held = this._held.get(kind.name);
+    if (held?.live) return held.value as T;
+    const fresh = kind.init();
+    // Loaded data keeps what it has; a field added to the store since it was saved starts empty.
+    const value =
+      held === undefined
+        ? fresh
+        : isPlainObject(fresh) && isPlainObject(held.value)
+          ? { ...fresh, ...held.value }
+          : held.value;
+    this._held.set(kind.name, { value, live: true });
+    return value as T;
   }
 
-  get(id: string): T | undefined {
-    return this._records.get(id);
+  /** Every store's data by name, for the state file. */
+  dump(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const [name, held] of this._held)
+      Object.defineProperty(out, name, { value: held.value, enumerable: true, writable: true });
+    return out;
   }
 
-  values(): T[] {
-    return [...this._records.values()];
+  /** Data read from the state file; each store takes its part when it is first asked for. */
+  load(data: Record<string, unknown>): void {
+    for (const [name, value] of Object.entries(data)) this._held.set(name, { value, live: false });
   }
 }
 
@@ -179,6 +221,7 @@ export function loadState(seedDir: string, now: number): SandboxState {
   const reservationSeeds = readJson<ReservationSeed[]>(seedDir, 'reservations.json');
 
   checkUniqueCredentials(accounts.users);
+  const stores = new Stores();
 
   const tableById = new Map<string, TableSeed>();
   for (const floor of floors) for (const table of floor.tables) tableById.set(table.id, table);
@@ -211,6 +254,8 @@ export function loadState(seedDir: string, now: number): SandboxState {
     managerTokens: new Map(),
     challenges: new Map(),
     clocks: new Map(),
+    stores,
+    store: (kind) => stores.get(kind),
   };
 }
 

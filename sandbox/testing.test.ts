@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from './server';
 import { call, registerDevice } from './test-helpers';
-import { globToRegExp, isSecretKey, maskSecrets, type LogEntry } from './testing';
+import {
+  RequestLog,
+  globToRegExp,
+  isSecretKey,
+  maskHeaders,
+  maskSecrets,
+  type LogEntry,
+} from './testing';
 
 describe('secret masking', () => {
   it.each([
@@ -28,6 +35,66 @@ describe('secret masking', () => {
       a: [{ pin: '***', x: 1 }],
       b: { password: '***', name: 'n' },
     });
+  });
+});
+
+describe('keys that name prototypes', () => {
+  // As a request body arrives: JSON.parse makes "__proto__" an own key.
+  const hostile = () =>
+    JSON.parse(
+      '{"__proto__": {"pin": "1234", "polluted": true}, "constructor": {"prototype": {"polluted": true}}, "n": 1}',
+    ) as unknown;
+
+  it('keeps "__proto__" and "constructor" as plain keys, masked inside, changing no prototype', () => {
+    const masked = maskSecrets(hostile()) as Record<string, unknown>;
+    expect(Object.keys(masked)).toEqual(['__proto__', 'constructor', 'n']);
+    expect(JSON.parse(JSON.stringify(masked))).toEqual(
+      JSON.parse(
+        '{"__proto__": {"pin": "***", "polluted": true}, "constructor": {"prototype": {"polluted": true}}, "n": 1}',
+      ),
+    );
+    expect(Object.getPrototypeOf(masked)).toBeNull();
+    expect((masked as { pin?: unknown }).pin).toBeUndefined();
+    expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
+  });
+
+  it('does the same for header and query keys', () => {
+    const headers = maskHeaders(
+      JSON.parse('{"__proto__": "x", "authorization": "Bearer t"}') as Record<string, string>,
+    );
+    expect(Object.keys(headers)).toEqual(['__proto__', 'authorization']);
+    expect(headers.authorization).toBe('***');
+    const entry = new RequestLog().add({
+      at: '',
+      method: 'GET',
+      path: '/',
+      headers: {},
+      body: null,
+      query: new URLSearchParams('__proto__=1&constructor=2&token=3'),
+    });
+    expect(JSON.parse(JSON.stringify(entry.query))).toEqual(
+      JSON.parse('{"__proto__": "1", "constructor": "2", "token": "***"}'),
+    );
+  });
+});
+
+describe('request log', () => {
+  it('keeps only the newest entries beyond its limit', () => {
+    const log = new RequestLog(3);
+    for (let i = 1; i <= 5; i++)
+      log.add({
+        at: '',
+        method: 'GET',
+        path: `/${i}`,
+        headers: {},
+        body: null,
+        query: new URLSearchParams(),
+      });
+    expect(log.entries().map((e) => [e.seq, e.path])).toEqual([
+      [3, '/3'],
+      [4, '/4'],
+      [5, '/5'],
+    ]);
   });
 });
 
@@ -152,6 +219,28 @@ describe('test endpoints', () => {
     expect((await call(sb, 'GET', '/api/server-status')).status).toBe(200);
   });
 
+  it('logs a "__proto__" body key as a key, without touching any prototype', async () => {
+    await call(sb, 'POST', '/api/pos/v1/session/login', {
+      rawBody: '{"__proto__": {"password": "p", "polluted": true}, "email": "e"}',
+    });
+    const [entry] = await log();
+    expect(entry?.body).toEqual(
+      JSON.parse('{"__proto__": {"password": "***", "polluted": true}, "email": "e"}'),
+    );
+    expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
+  });
+
+  it('carries a request out and then drops its reply with "drop_reply"', async () => {
+    await call(sb, 'POST', '/__test/faults', {
+      body: { method: 'POST', path: '/api/pos/v1/device/register', drop_reply: true, count: 1 },
+    });
+    await expect(registerDevice(sb)).rejects.toThrow();
+    // The device was registered although the caller never heard so.
+    expect(sb.state.devices.size).toBe(1);
+    const entry = (await log()).find((e) => e.path === '/api/pos/v1/device/register');
+    expect(entry).toMatchObject({ status: null, fault: '/api/pos/v1/device/register' });
+  });
+
   it.each([
     [{ status: 500 }],
     [{ path: 'no-slash', status: 500 }],
@@ -159,6 +248,7 @@ describe('test endpoints', () => {
     [{ path: '/x' }],
     [{ path: '/x', delay_ms: -1 }],
     [{ path: '/x', status: 500, count: 0 }],
+    [{ path: '/x', drop_reply: 'yes' }],
   ])('refuses the bad fault script %j', async (script) => {
     expect((await call(sb, 'POST', '/__test/faults', { body: script })).status).toBe(400);
   });

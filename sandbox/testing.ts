@@ -1,5 +1,6 @@
 // What tests may script and read in test mode: the request log (secrets masked) and faults
-// (a status, a delay or a dropped reply for requests matching a method and path pattern).
+// (a status, a delay, a dropped request, or a reply dropped after the request was carried out,
+// for requests matching a method and path pattern).
 import type { IncomingHttpHeaders } from 'node:http';
 import { badRequest } from './refusals';
 
@@ -25,22 +26,34 @@ export function isSecretKey(key: string): boolean {
   return lower.split(/[_-]/).some((part) => SECRET_PARTS.has(part));
 }
 
+/** A key set as an own property of a prototype-less object: "__proto__" or "constructor"
+ *  from a request stay plain keys and change no prototype. */
+function setOwn<T>(out: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+function record<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}
+
+/** A copy with every secret value masked, nested objects and lists included. */
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (typeof value === 'object' && value !== null) {
-    const out: Record<string, unknown> = {};
+    const out = record<unknown>();
     for (const [key, inner] of Object.entries(value))
-      out[key] = isSecretKey(key) ? MASK : maskSecrets(inner);
+      setOwn(out, key, isSecretKey(key) ? MASK : maskSecrets(inner));
     return out;
   }
   return value;
 }
 
 export function maskHeaders(headers: IncomingHttpHeaders): Record<string, string> {
-  const out: Record<string, string> = {};
+  const out = record<string>();
   for (const [key, value] of Object.entries(headers)) {
     if (value === undefined) continue;
-    out[key] = SECRET_HEADERS.has(key) ? MASK : Array.isArray(value) ? value.join(', ') : value;
+    const text = Array.isArray(value) ? value.join(', ') : value;
+    setOwn(out, key, SECRET_HEADERS.has(key) ? MASK : text);
   }
   return out;
 }
@@ -59,17 +72,24 @@ export interface LogEntry {
   fault: string | null;
 }
 
+/** The newest entries a log keeps. */
+export const LOG_LIMIT = 500;
+
 export class RequestLog {
   private _entries: LogEntry[] = [];
   private _seq = 0;
 
+  constructor(private readonly _limit = LOG_LIMIT) {}
+
   add(
     entry: Omit<LogEntry, 'seq' | 'status' | 'fault' | 'query'> & { query: URLSearchParams },
   ): LogEntry {
-    const query: Record<string, string> = {};
-    for (const [key, value] of entry.query) query[key] = isSecretKey(key) ? MASK : value;
+    const query = record<string>();
+    for (const [key, value] of entry.query) setOwn(query, key, isSecretKey(key) ? MASK : value);
     const logged: LogEntry = { ...entry, seq: ++this._seq, query, status: null, fault: null };
     this._entries.push(logged);
+    if (this._entries.length > this._limit)
+      this._entries.splice(0, this._entries.length - this._limit);
     return logged;
   }
 
@@ -89,6 +109,8 @@ export interface Fault {
   body: unknown;
   delayMs: number;
   drop: boolean;
+  /** The request is carried out, then the connection drops before the reply. */
+  dropReply: boolean;
   /** Times it still applies; Infinity until cleared. */
   remaining: number;
   omitPosApi: boolean;
@@ -117,6 +139,7 @@ function parseFault(raw: unknown): Fault {
     throw badRequest('Hata betiği bir nesne olmalı');
   const item = raw as Record<string, unknown>;
   const { method, path, status, delay_ms: delayMs, drop, count, omit_pos_api: omitPosApi } = item;
+  const dropReply = item.drop_reply;
   if (typeof path !== 'string' || !path.startsWith('/')) throw badRequest('path "/" ile başlamalı');
   if (method !== undefined && typeof method !== 'string') throw badRequest('method metin olmalı');
   if (
@@ -135,10 +158,12 @@ function parseFault(raw: unknown): Fault {
     throw badRequest('count pozitif tam sayı olmalı');
   if (drop !== undefined && typeof drop !== 'boolean')
     throw badRequest('drop true ya da false olmalı');
+  if (dropReply !== undefined && typeof dropReply !== 'boolean')
+    throw badRequest('drop_reply true ya da false olmalı');
   if (omitPosApi !== undefined && typeof omitPosApi !== 'boolean')
     throw badRequest('omit_pos_api true ya da false olmalı');
-  if (status === undefined && delayMs === undefined && drop !== true)
-    throw badRequest('status, delay_ms ya da drop gerekli');
+  if (status === undefined && delayMs === undefined && drop !== true && dropReply !== true)
+    throw badRequest('status, delay_ms, drop ya da drop_reply gerekli');
   return {
     method: method === undefined ? null : method.toUpperCase(),
     path,
@@ -146,6 +171,7 @@ function parseFault(raw: unknown): Fault {
     body: item.body,
     delayMs: delayMs ?? 0,
     drop: drop === true,
+    dropReply: dropReply === true,
     remaining: count === undefined ? Infinity : Number(count),
     omitPosApi: omitPosApi === true,
     pattern: globToRegExp(path),

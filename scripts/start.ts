@@ -46,14 +46,19 @@ async function main(): Promise<void> {
 
   let cloudUrl = process.env.POS_CLOUD_URL ?? '';
   if (!cloudUrl) {
-    cloudUrl = await run('sandbox/main.ts', {}, /POS sandbox: (\S+)/);
+    // The stand-in keeps its state beside the host's; "--reset-cloud" starts it from the seed.
+    const sandboxEnv: NodeJS.ProcessEnv = {
+      POS_SANDBOX_STATE: resolve(dataDir, 'sandbox-state.json'),
+    };
+    if (process.argv.includes('--reset-cloud')) sandboxEnv.POS_SANDBOX_RESET = '1';
+    cloudUrl = await run('sandbox/main.ts', sandboxEnv, /POS sandbox: (\S+)/);
   }
   const tillUrl = await run(
     'host/main.ts',
     { POS_HOST_PORT: hostPort, POS_DATA_DIR: dataDir, POS_CLOUD_URL: cloudUrl },
     /POS host: (\S+)/,
     // The program's own arguments ("--musteri-ekrani", "--port=") reach the page as process info.
-    process.argv.slice(2),
+    process.argv.slice(2).filter((arg) => arg !== '--reset-cloud'),
   );
 
   process.stdout.write(`\nCloud: ${cloudUrl}\nTill:  ${tillUrl}\n\n`);

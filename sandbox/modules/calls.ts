@@ -1,12 +1,11 @@
 // Caller ID: the branch's phone line reports incoming calls, the tills list the calls not yet
 // answered and answer them. Each change sends "call" or "call_answered" and "data_changed"
 // with "incoming_calls" to the branch.
-import { requireDevice } from '../auth';
+import { requireBranch, requireQueriedBranch } from '../auth';
 import { bodyObject, requireText } from '../body';
 import { badRequest, notFound } from '../refusals';
 import { created, ok, type RouteContext, type Router } from '../router';
-import type { JsonObject, SandboxState } from '../state';
-import { callerBranch, queriedBranch } from './print';
+import { defineStore, type JsonObject } from '../state';
 
 const PHONE = /^\+?\d{3,20}$/;
 const RECENT_LIMIT = 50;
@@ -21,21 +20,7 @@ export interface Call {
   answered_at: string | null;
 }
 
-interface CallStore {
-  calls: Call[];
-  next: number;
-}
-
-const stores = new WeakMap<SandboxState, CallStore>();
-
-function storeOf(state: SandboxState): CallStore {
-  let store = stores.get(state);
-  if (!store) {
-    store = { calls: [], next: 1 };
-    stores.set(state, store);
-  }
-  return store;
-}
+const CALLS = defineStore('calls', () => ({ calls: [] as Call[], next: 1 }));
 
 function record(call: Call) {
   return {
@@ -58,14 +43,14 @@ function optObject(body: Record<string, unknown>, key: string): JsonObject | nul
 /** The line's report of a ringing call; the sandbox has no customer file, so the report may
  *  carry the caller's `customer` and `open_order` as the service would have found them. */
 function report(ctx: RouteContext) {
-  const device = requireDevice(ctx);
+  const { branchId } = requireBranch(ctx, undefined, 'device');
   const body = bodyObject(ctx);
   const phone = requireText(body, 'phone', 'Telefon numarası gerekli').replace(/[\s-]/g, '');
   if (!PHONE.test(phone)) throw badRequest('Telefon numarası geçersiz');
-  const store = storeOf(ctx.state);
+  const store = ctx.state.store(CALLS);
   const call: Call = {
     id: `call-${store.next++}`,
-    branch_id: device.branch_id,
+    branch_id: branchId,
     phone,
     customer: optObject(body, 'customer'),
     open_order: optObject(body, 'open_order'),
@@ -79,8 +64,8 @@ function report(ctx: RouteContext) {
 
 /** Unanswered calls oldest first with `active`, else the recent calls newest first. */
 function list(ctx: RouteContext) {
-  const branchId = queriedBranch(ctx);
-  const own = storeOf(ctx.state).calls.filter((call) => call.branch_id === branchId);
+  const { branchId } = requireQueriedBranch(ctx);
+  const own = ctx.state.store(CALLS).calls.filter((call) => call.branch_id === branchId);
   if (ctx.query.get('active') === '1')
     return ok(own.filter((call) => call.answered_at === null).map(record));
   return ok(own.slice(-RECENT_LIMIT).reverse().map(record));
@@ -88,8 +73,8 @@ function list(ctx: RouteContext) {
 
 /** A repeated answer gives the same record and tells nobody again. */
 function answer(ctx: RouteContext) {
-  const branchId = callerBranch(ctx);
-  const call = storeOf(ctx.state).calls.find((c) => c.id === ctx.params.id);
+  const { branchId } = requireBranch(ctx);
+  const call = ctx.state.store(CALLS).calls.find((c) => c.id === ctx.params.id);
   if (!call || call.branch_id !== branchId) throw notFound('Arama bulunamadı');
   if (call.answered_at === null) {
     call.answered_at = new Date(ctx.now()).toISOString();

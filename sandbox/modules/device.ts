@@ -2,7 +2,7 @@
 // registered device reports or asks for on its own (heartbeat, information, reservations for
 // the PIN screen, update check and state).
 import { randomUUID } from 'node:crypto';
-import { newToken, requireDevice, requireManager } from '../auth';
+import { newToken, requireBranch, requireDevice, requireManager } from '../auth';
 import { bodyObject, optText, requireText } from '../body';
 import { badRequest, conflict, notFound } from '../refusals';
 import { created, ok, type RouteContext, type Router } from '../router';
@@ -80,7 +80,7 @@ function deviceInfo(ctx: RouteContext) {
 }
 
 function reservations(ctx: RouteContext) {
-  const device = requireDevice(ctx);
+  const { branchId } = requireBranch(ctx, undefined, 'device');
   const now = ctx.now();
   const busyTables = new Set<string>();
   for (const floor of ctx.state.floors) {
@@ -88,8 +88,7 @@ function reservations(ctx: RouteContext) {
   }
   const list = ctx.state.reservations
     .filter((reservation) => {
-      if (reservation.branch_id !== device.branch_id || reservation.status !== 'booked')
-        return false;
+      if (reservation.branch_id !== branchId || reservation.status !== 'booked') return false;
       const at = Date.parse(reservation.starts_at);
       return at >= now - RESERVATIONS_BACK_MS && at <= now + RESERVATIONS_AHEAD_MS;
     })

@@ -1,8 +1,10 @@
 // Every domain module registers its routes here, in one place.
 import type { Router } from '../router';
 import * as calls from './calls';
+import * as catalogue from './catalogue';
 import * as clock from './clock';
 import * as device from './device';
+import * as orders from './orders';
 import * as pending from './pending';
 import * as print from './print';
 import * as session from './session';
@@ -15,7 +17,9 @@ const modules: { register(router: Router): void }[] = [
   clock,
   print,
   calls,
+  orders,
   pending,
+  catalogue,
 ];
 
 export function registerModules(router: Router): void {

@@ -1,11 +1,11 @@
 // Print jobs: the till asks for an order to be printed, a print agent on the branch's network
 // reports each job's outcome, and the till lists the jobs that did not print and retries or
 // drops them. Every change sends "print_jobs_changed" to the branch.
-import { bearerToken, requireDevice, requireSession } from '../auth';
+import { requireBranch, requireQueriedBranch } from '../auth';
 import { bodyObject, optText } from '../body';
-import { badRequest, conflict, forbidden, notFound } from '../refusals';
+import { badRequest, conflict, notFound } from '../refusals';
 import { created, ok, type RouteContext, type Router } from '../router';
-import type { Json, SandboxState } from '../state';
+import { defineStore, type Json, type SandboxState } from '../state';
 
 /** A queued job no agent has taken for this long is listed as a problem. */
 export const STUCK_MS = 60_000;
@@ -29,43 +29,15 @@ export interface PrintJob {
   created_at: number;
 }
 
-interface PrintStore {
-  jobs: PrintJob[];
-  next: number;
-}
-
-// Kept beside the state, so a reset (a new state) starts with no jobs.
-const stores = new WeakMap<SandboxState, PrintStore>();
-
-function storeOf(state: SandboxState): PrintStore {
-  let store = stores.get(state);
-  if (!store) {
-    store = { jobs: [], next: 1 };
-    stores.set(state, store);
-  }
-  return store;
-}
-
-/** The branch of the caller: a staff session's, else the registered device's. */
-export function callerBranch(ctx: RouteContext): string {
-  if (bearerToken(ctx)) return requireSession(ctx).session.branch_id;
-  return requireDevice(ctx).branch_id;
-}
-
-/** The `branch_id` of the query, which must be the caller's own. */
-export function queriedBranch(ctx: RouteContext): string {
-  const asked = ctx.query.get('branch_id');
-  if (asked === null || asked === '') throw badRequest('branch_id gerekli');
-  if (asked !== callerBranch(ctx)) throw forbidden('Bu şubeye erişim yok');
-  return asked;
-}
+// Kept on the state, so a reset (a new state) starts with no jobs.
+const PRINT_JOBS = defineStore('print-jobs', () => ({ jobs: [] as PrintJob[], next: 1 }));
 
 /** Adds a job as a print would (for other modules and tests). */
 export function addPrintJob(
   state: SandboxState,
   job: Omit<PrintJob, 'id' | 'status' | 'attempts' | 'last_error'>,
 ): PrintJob {
-  const store = storeOf(state);
+  const store = state.store(PRINT_JOBS);
   const made: PrintJob = {
     ...job,
     id: `pj-${store.next++}`,
@@ -105,25 +77,25 @@ function changed(ctx: RouteContext, job: PrintJob): void {
 }
 
 /** The caller's job; one of another branch is not found either. */
-function ownJob(ctx: RouteContext): PrintJob {
-  const branchId = callerBranch(ctx);
-  const job = storeOf(ctx.state).jobs.find((j) => j.id === ctx.params.id);
+function ownJob(ctx: RouteContext, branchId: string): PrintJob {
+  const job = ctx.state.store(PRINT_JOBS).jobs.find((j) => j.id === ctx.params.id);
   if (!job || job.branch_id !== branchId) throw notFound('Fiş bulunamadı');
   return job;
 }
 
 function problems(ctx: RouteContext) {
-  const branchId = queriedBranch(ctx);
+  const { branchId } = requireQueriedBranch(ctx);
   const now = ctx.now();
   return ok(
-    storeOf(ctx.state)
+    ctx.state
+      .store(PRINT_JOBS)
       .jobs.filter((job) => job.branch_id === branchId && isProblem(job, now))
       .map(record),
   );
 }
 
 function retry(ctx: RouteContext) {
-  const job = ownJob(ctx);
+  const job = ownJob(ctx, requireBranch(ctx).branchId);
   if (job.status === 'done' || job.status === 'cancelled')
     throw conflict('Bu fiş artık sırada değil', 'print_job_closed');
   job.status = 'queued';
@@ -132,7 +104,7 @@ function retry(ctx: RouteContext) {
 }
 
 function cancel(ctx: RouteContext) {
-  const job = ownJob(ctx);
+  const job = ownJob(ctx, requireBranch(ctx).branchId);
   if (job.status === 'cancelled') return ok(record(job));
   if (job.status === 'done') throw conflict('Bu fiş basıldı', 'print_job_closed');
   job.status = 'cancelled';
@@ -141,7 +113,7 @@ function cancel(ctx: RouteContext) {
 }
 
 function printOrder(ctx: RouteContext) {
-  const branchId = callerBranch(ctx);
+  const { branchId } = requireBranch(ctx);
   const body = bodyObject(ctx);
   const kind = optText(body, 'kind') ?? '';
   if (!(PRINT_KINDS as readonly string[]).includes(kind)) throw badRequest('Bilinmeyen fiş türü');
@@ -165,9 +137,7 @@ function printOrder(ctx: RouteContext) {
 
 /** The print agent's report of one attempt. */
 function agentResult(ctx: RouteContext) {
-  const device = requireDevice(ctx);
-  const job = storeOf(ctx.state).jobs.find((j) => j.id === ctx.params.id);
-  if (!job || job.branch_id !== device.branch_id) throw notFound('Fiş bulunamadı');
+  const job = ownJob(ctx, requireBranch(ctx, undefined, 'device').branchId);
   if (job.status !== 'queued') throw conflict('Bu fiş sırada değil', 'print_job_closed');
   const body = bodyObject(ctx);
   if (typeof body.ok !== 'boolean') throw badRequest('ok true ya da false olmalı');

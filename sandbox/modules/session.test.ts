@@ -81,6 +81,29 @@ describe('manager login', () => {
     );
   });
 
+  it('answers every sign-in with a new challenge, and only the newest one serves', async () => {
+    const login = async () =>
+      String(
+        (await call(sb, 'POST', LOGIN, { body: { email: 'iki@demo.test', password: 'demo1234' } }))
+          .body.challenge,
+      );
+    // The page went back from the branch step after using the first challenge.
+    const used = await login();
+    expect(
+      (await call(sb, 'POST', VERIFY, { body: { challenge: used, code: '123456' } })).status,
+    ).toBe(200);
+    const left = await login();
+    const newest = await login();
+    expect(new Set([used, left, newest]).size).toBe(3);
+    for (const challenge of [used, left])
+      expect((await call(sb, 'POST', VERIFY, { body: { challenge, code: '123456' } })).status).toBe(
+        401,
+      );
+    expect(
+      (await call(sb, 'POST', VERIFY, { body: { challenge: newest, code: '123456' } })).status,
+    ).toBe(200);
+  });
+
   it('ends a challenge after five wrong codes and when it has expired', async () => {
     const login = async () =>
       String(

@@ -51,6 +51,9 @@ function login(ctx: RouteContext) {
   const matches = safeEqual(account?.password ?? NO_ACCOUNT_PASSWORD, password);
   if (!account || !matches) throw unauthorized(WRONG_LOGIN, 'wrong_credentials');
   if (typeof account.two_factor_code === 'string') {
+    // A new sign-in starts a new challenge and ends the account's earlier ones.
+    for (const [id, earlier] of ctx.state.challenges)
+      if (earlier.account_id === account.id) ctx.state.challenges.delete(id);
     const challenge = newToken();
     ctx.state.challenges.set(challenge, {
       account_id: account.id,

@@ -3,7 +3,7 @@
 // main-till server ("role": "branch", its cloud link and the records waiting to go up).
 // The mode belongs to the state, so a reset brings the cloud back.
 import { ok, type Router } from '../router';
-import type { SandboxState } from '../state';
+import { defineStore, type SandboxState } from '../state';
 
 export const SANDBOX_VERSION = 'sandbox-1';
 
@@ -16,10 +16,12 @@ export interface ServerStatusMode {
 }
 
 const CLOUD: ServerStatusMode = { role: 'cloud', cloudOnline: true, pending: 0 };
-const modes = new WeakMap<SandboxState, ServerStatusMode>();
+const MODE = defineStore('server-status', (): { mode: ServerStatusMode } => ({
+  mode: { ...CLOUD },
+}));
 
 export function serverStatusMode(state: SandboxState): ServerStatusMode {
-  return { ...(modes.get(state) ?? CLOUD) };
+  return { ...state.store(MODE).mode };
 }
 
 /** Switches how "/api/server-status" answers (tests); unnamed fields keep their values. */
@@ -28,7 +30,7 @@ export function setServerStatusMode(
   change: Partial<ServerStatusMode>,
 ): ServerStatusMode {
   const next = { ...serverStatusMode(state), ...change };
-  modes.set(state, next);
+  state.store(MODE).mode = next;
   return { ...next };
 }
 

@@ -1,0 +1,50 @@
+// What the order and salon screens are built from, read as the seed gives it: the branch's
+// menus, its floor and tables, and the payment types. The routes that change tables or the
+// menu (orders, stop list) keep their changes in their own stores.
+import { requireBranch, requireQueriedBranch } from '../auth';
+import { ok, type RouteContext, type Router } from '../router';
+import type { SandboxState, SeedFloor } from '../state';
+
+/** The branch's menus, each with its categories of sellable items. */
+function branchMenus(ctx: RouteContext) {
+  const { branchId } = requireBranch(ctx, ctx.params.branchId);
+  return ok(
+    ctx.state.menus
+      .filter((menu) => menu.branch_ids.includes(branchId))
+      .map((menu) => ({ id: menu.id, name: menu.name, categories: menu.categories })),
+  );
+}
+
+function floorOf(state: SandboxState, branchId: string): SeedFloor | undefined {
+  return state.floors.find((floor) => floor.branch_id === branchId);
+}
+
+function tables(ctx: RouteContext) {
+  const { branchId } = requireQueriedBranch(ctx);
+  return ok(floorOf(ctx.state, branchId)?.tables ?? []);
+}
+
+/** The floor plan without its tables (those come from "/tables"). */
+function floor(ctx: RouteContext) {
+  const { branchId } = requireQueriedBranch(ctx);
+  const plan = floorOf(ctx.state, branchId);
+  return ok({
+    sections: plan?.sections ?? [],
+    objects: plan?.objects ?? [],
+    settings: plan?.settings ?? {},
+  });
+}
+
+/** Every payment type; the till leaves out those of another country. The `branch_id` is
+ *  optional and, when given, must be the caller's. */
+function paymentTypes(ctx: RouteContext) {
+  requireBranch(ctx, ctx.query.get('branch_id') ?? undefined);
+  return ok(ctx.state.paymentTypes);
+}
+
+export function register(router: Router): void {
+  router.get('/api/pos/v1/menus/branch/:branchId', branchMenus);
+  router.get('/api/pos/v1/tables', tables);
+  router.get('/api/pos/v1/tables/floor', floor);
+  router.get('/api/pos/v1/payment-types', paymentTypes);
+}

@@ -1,0 +1,97 @@
+// The branch orders, in one store for every route that makes or changes an order: the orders
+// that come in from outside (modules/pending.ts) now, the tills' own orders next. Each change
+// sends its order event and "data_changed" with "orders" to the branch.
+import { requireBranch } from '../auth';
+import { bodyObject, requireText } from '../body';
+import { badRequest, conflict, notFound } from '../refusals';
+import { ok, type RouteContext, type Router } from '../router';
+import { defineStore, type SandboxState } from '../state';
+
+/** Order numbers count up from here, over every branch. */
+export const FIRST_ORDER_NO = 501;
+const DELIVERY_STATUSES = ['accepted', 'rejected', 'preparing', 'on_the_way', 'delivered'];
+
+export interface Order {
+  id: string;
+  order_no: number;
+  branch_id: string;
+  /** Where it was taken: "pos", "kiosk", "online", "callcenter" or a platform's word. */
+  channel: string;
+  channel_label: string;
+  type: string;
+  status: 'open' | 'cancelled';
+  /** "pending" until an order from outside is accepted or rejected; null for a till's order. */
+  delivery_status: string | null;
+  customer_name: string | null;
+  created_at: string;
+  /** A platform order must be answered by then. */
+  accept_deadline: string | null;
+}
+
+export const ORDERS = defineStore('orders', () => ({
+  orders: [] as Order[],
+  /** Serial of the last order made, for its number and the id when the client gave none. */
+  serial: 0,
+}));
+
+/** Adds an order with the next number; `id` is the client-made one, else one is made. */
+export function addOrder(
+  state: SandboxState,
+  fields: Omit<Order, 'id' | 'order_no'> & { id?: string },
+): Order {
+  const store = state.store(ORDERS);
+  const taken = (id: string) => store.orders.some((order) => order.id === id);
+  if (fields.id !== undefined && taken(fields.id))
+    throw conflict('Bu sipariş kimliği başka bir siparişte', 'id_in_use');
+  const serial = ++store.serial;
+  let id = fields.id ?? `ord-${serial}`;
+  for (let extra = 2; taken(id); extra++) id = `ord-${serial}-${extra}`;
+  const order: Order = { ...fields, id, order_no: FIRST_ORDER_NO + serial - 1 };
+  store.orders.push(order);
+  return order;
+}
+
+/** The branch's orders, oldest first. */
+export function branchOrders(state: SandboxState, branchId: string): Order[] {
+  return state.store(ORDERS).orders.filter((order) => order.branch_id === branchId);
+}
+
+/** The order of the path's `:id`; one of another branch is not found either. */
+export function branchOrder(ctx: RouteContext, branchId: string): Order {
+  const order = ctx.state.store(ORDERS).orders.find((o) => o.id === ctx.params.id);
+  if (!order || order.branch_id !== branchId) throw notFound('Sipariş bulunamadı');
+  return order;
+}
+
+/** Tells the branch: the order event, then "data_changed" with "orders". */
+export function orderChanged(ctx: RouteContext, order: Order, type: string): void {
+  ctx.notify(
+    order.branch_id,
+    ['orders'],
+    [{ type, order_id: order.id, delivery_status: order.delivery_status }],
+  );
+}
+
+/** Accepting or rejecting a waiting order, and its later delivery steps. */
+function deliveryStatus(ctx: RouteContext) {
+  const order = branchOrder(ctx, requireBranch(ctx).branchId);
+  const status = requireText(bodyObject(ctx), 'status', 'Durum gerekli');
+  if (!DELIVERY_STATUSES.includes(status)) throw badRequest('Bilinmeyen teslimat durumu');
+  if (order.delivery_status === status) return ok(order);
+  if (order.status === 'cancelled') throw conflict('Sipariş iptal edilmiş', 'order_cancelled');
+  if (order.delivery_status === null)
+    throw conflict('Bu sipariş teslimat siparişi değil', 'delivery_state');
+  const deciding = status === 'accepted' || status === 'rejected';
+  if (order.delivery_status === 'pending' && !deciding)
+    throw conflict('Sipariş henüz onaylanmadı', 'delivery_state');
+  if (order.delivery_status !== 'pending' && deciding)
+    throw conflict('Sipariş zaten yanıtlandı', 'delivery_state');
+  order.delivery_status = status;
+  if (status === 'rejected') order.status = 'cancelled';
+  orderChanged(ctx, order, 'delivery_changed');
+  return ok(order);
+}
+
+export function register(router: Router): void {
+  router.add('PATCH', '/api/pos/v1/orders/:id/delivery-status', deliveryStatus);
+}
