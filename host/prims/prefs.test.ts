@@ -206,7 +206,7 @@ describe('prefs across a killed host process', () => {
     const last = await spawnHost(dataDir);
     const { values } = await last.client.call('prefs.load', {});
     expect(values.seq).toBe(acknowledged);
-    expect(readdirSync(dataDir)).toEqual(['prefs.json']);
+    expect(readdirSync(dataDir).sort()).toEqual(['admission.json', 'prefs.json']);
     last.client.close();
     await kill(last.child);
   }, 60_000);
