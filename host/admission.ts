@@ -108,6 +108,18 @@ export class Admission {
     return new Admission(dataDir, stored);
   }
 
+  /** A new launch secret for this running host (the browser tests open one per context). */
+  mint(): Promise<string> {
+    const run = this.chain.then(async () => {
+      const next = { ...this.stored, launch: secret() };
+      await writeStored(this.dataDir, next);
+      this.stored = next;
+      return next.launch;
+    });
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
   get session(): string {
     return this.stored.session;
   }

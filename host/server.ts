@@ -62,6 +62,8 @@ export interface RunningHost {
   sessionCookie: string;
   /** The address that admits a browser while the launch secret of `launch` is unspent. */
   launchUrl(launch: string): string;
+  /** Replaces the launch secret; the start command mints one before the host starts instead. */
+  newLaunch(): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -207,6 +209,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     token,
     sessionCookie: `${sessionCookieName(port)}=${admission.session}`,
     launchUrl: (launch) => launchUrl(`http://127.0.0.1:${port}/`, launch),
+    newLaunch: () => admission.mint(),
     close() {
       closing ??= (async () => {
         for (const ws of wss.clients) ws.terminate();
