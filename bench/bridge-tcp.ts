@@ -44,7 +44,11 @@ async function main(): Promise<void> {
     url: host.bridgeUrl,
     token: host.token,
     role: 'till',
-    createSocket: (url) => new WebSocket(url, { origin }) as unknown as WebSocketLike,
+    createSocket: (url) =>
+      new WebSocket(url, {
+        origin,
+        headers: { cookie: host.sessionCookie },
+      }) as unknown as WebSocketLike,
   });
 
   // Through the bridge: write, then wait until all 32 bytes came back.

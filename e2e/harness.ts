@@ -7,16 +7,20 @@ import { startSandbox } from '../sandbox/server';
 import { chromiumFlags, findChromium } from '../scripts/chromium';
 
 export const distDir = resolve(import.meta.dirname, '..', 'dist');
+/** The test-only kit gallery, built apart from the shipped page (`vite build --mode gallery`). */
+export const galleryDir = resolve(import.meta.dirname, '..', 'dist-gallery');
 
 type Host = Awaited<ReturnType<typeof startHost>>;
 type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
 
-/** Sandbox + host + Chromium for one test file. */
+/** Sandbox + host + Chromium for one test file. Every context from `page()` has opened the
+ *  host's launch address first, so `host.url` admits it as the start command's browser. */
 export class Stack {
   sandbox!: Sandbox;
   host!: Host;
   browser!: Browser;
   readonly dataDir = mkdtempSync(join(tmpdir(), 'pos-e2e-'));
+  private galleryHost: Host | null = null;
 
   static async start(): Promise<Stack> {
     const stack = new Stack();
@@ -29,9 +33,10 @@ export class Stack {
     return stack;
   }
 
-  async startHost(): Promise<void> {
+  /** `port` 0 picks a free one; a restart keeps the port, as the start command's would. */
+  async startHost(port = 0): Promise<void> {
     this.host = await startHost({
-      port: 0,
+      port,
       dataDir: this.dataDir,
       staticDir: distDir,
       cloudUrl: this.sandbox.url,
@@ -41,13 +46,32 @@ export class Stack {
   /** Stops the host and starts it again over the same data directory. */
   async restartHost(): Promise<void> {
     await this.host.close();
-    await this.startHost();
+    await this.startHost(this.host.port);
+  }
+
+  /** Spends a new launch secret the way a browser does and keeps the cookie in `context`. */
+  async admit(context: BrowserContext): Promise<void> {
+    const url = this.host.launchUrl(await this.host.newLaunch());
+    const reply = await context.request.get(url, { maxRedirects: 0 });
+    if (reply.status() !== 303) throw new Error(`launch refused: ${reply.status()}`);
+  }
+
+  /** Base address (ending in "/") of a host serving the kit gallery's build. */
+  async galleryUrl(): Promise<string> {
+    this.galleryHost ??= await startHost({
+      port: 0,
+      dataDir: join(this.dataDir, 'gallery-host'),
+      staticDir: galleryDir,
+      cloudUrl: this.sandbox.url,
+    });
+    return this.galleryHost.url;
   }
 
   async page(
     viewport = { width: 1400, height: 875 },
   ): Promise<{ context: BrowserContext; page: Page }> {
     const context = await this.browser.newContext({ viewport });
+    await this.admit(context);
     const page = await context.newPage();
     return { context, page };
   }
@@ -55,6 +79,7 @@ export class Stack {
   async stop(): Promise<void> {
     await this.browser?.close();
     await this.host?.close();
+    await this.galleryHost?.close();
     await this.sandbox?.close();
     rmSync(this.dataDir, { recursive: true, force: true });
   }

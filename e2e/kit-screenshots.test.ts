@@ -179,7 +179,7 @@ describe('UI kit screenshots', () => {
 
   it('serves the gallery page, which lists its entries', async () => {
     const { context, page } = await stack.page();
-    const reply = await page.goto(`${stack.host.url}kit-gallery.html`);
+    const reply = await page.goto(`${await stack.galleryUrl()}kit-gallery.html`);
     expect(reply?.status()).toBe(200);
     for (const shot of shots) {
       await page.getByRole('link', { name: shot.entry, exact: true }).waitFor();
@@ -194,7 +194,7 @@ describe('UI kit screenshots', () => {
         const errors: string[] = [];
         page.on('pageerror', (e) => errors.push(e.message));
         await page.goto(
-          `${stack.host.url}kit-gallery.html?entry=${encodeURIComponent(shot.entry)}`,
+          `${await stack.galleryUrl()}kit-gallery.html?entry=${encodeURIComponent(shot.entry)}`,
         );
         await page.locator(`.kit-entry[data-entry="${shot.entry}"]`).waitFor();
         await shot.check(page, size);

@@ -1,30 +1,10 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import type { BridgeClient } from '../src/platform/bridge/client';
 import { PlatformError } from '../src/platform/types';
-import { NATIVE_CHANNELS, type CallOp, type HostMessage } from '../src/platform/bridge/protocol';
+import { NATIVE_CHANNELS, type CallOp } from '../src/platform/bridge/protocol';
 import { FakeChannels } from './testing/fake-channels';
-import { originOf, startTestHost, type TestHost } from './testing/bridge-harness';
-
-/** A raw page socket, to send what the typed client never would. */
-async function rawPage(t: TestHost): Promise<{ ws: WebSocket; next(): Promise<HostMessage> }> {
-  const ws = new WebSocket(`${t.host.bridgeUrl}?token=${t.host.token}&role=till`, {
-    origin: originOf(t.host),
-  });
-  const queue: HostMessage[] = [];
-  let wake: (() => void) | null = null;
-  ws.on('message', (data: Buffer) => {
-    queue.push(JSON.parse(data.toString()) as HostMessage);
-    wake?.();
-  });
-  const next = async (): Promise<HostMessage> => {
-    while (queue.length === 0) await new Promise<void>((r) => (wake = r));
-    return queue.shift() as HostMessage;
-  };
-  expect(await next()).toEqual({ type: 'ready', role: 'till' });
-  return { ws, next };
-}
+import { rawPage, startTestHost, type TestHost } from './testing/bridge-harness';
 
 describe('message checks', () => {
   let t: TestHost;

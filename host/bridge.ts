@@ -36,6 +36,7 @@ import {
   type TcpConnectFn,
 } from './prims/tcp';
 import { wsClose, wsCloseArgs, wsOpen, wsOpenArgs, wsSend, wsSendArgs } from './prims/ws-client';
+import { allowedOps } from './roles';
 import { SessionState, type Session } from './session';
 import { fields, isJsonValue, oneOf, str, strList } from './validate';
 
@@ -48,6 +49,24 @@ export interface BridgeContext {
   args: string[];
   env: NodeJS.ProcessEnv;
 }
+
+/** Per page: a message's size (bigger only for the ops that carry bulk bytes), the calls
+ *  running at once, and the open sockets, ws clients and serial ports together. */
+export const LIMITS = {
+  messageBytes: 1024 * 1024,
+  bulkMessageBytes: 64 * 1024 * 1024,
+  callsInFlight: 64,
+  openHandles: 32,
+} as const;
+
+const BULK_OPS: ReadonlySet<string> = new Set<CallOp>([
+  'tcp.write',
+  'serial.write',
+  'ws.send',
+  'http.request',
+  'prefs.write',
+]);
+const OPENING_OPS: ReadonlySet<string> = new Set<CallOp>(['tcp.open', 'ws.open', 'serial.open']);
 
 type Op<K extends CallOp> = (
   raw: unknown,
@@ -126,23 +145,24 @@ function operations(ctx: BridgeContext): { [K in CallOp]: Op<K> } {
   };
 }
 
-function rawText(data: RawData): string {
-  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
-  return (data instanceof ArrayBuffer ? Buffer.from(data) : data).toString('utf8');
-}
-
-function isCallOp(table: object, op: unknown): op is CallOp {
-  return typeof op === 'string' && Object.hasOwn(table, op);
+function rawBytes(data: RawData): Buffer {
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return data instanceof ArrayBuffer ? Buffer.from(data) : data;
 }
 
 /** Serves one page on `ws` until it disconnects; its handles and calls end with it. */
 export function serveBridge(ws: WebSocket, role: BridgeRole, ctx: BridgeContext): void {
   const table = operations(ctx);
+  const allowed = allowedOps(role, Object.keys(table) as CallOp[]);
   const inflight = new Map<number, AbortController>();
-  const send = (message: HostMessage): void => {
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+  let opening = 0;
+  const send = (message: HostMessage, written?: () => void): void => {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message), written);
   };
-  const session = new SessionState((handle, event) => send({ type: 'event', handle, event }));
+  const session = new SessionState({
+    send: (handle, event, written) => send({ type: 'event', handle, event }, written),
+    buffered: () => ws.bufferedAmount,
+  });
   const fail = (id: number, error: unknown): void => {
     const body =
       error instanceof HostError
@@ -154,9 +174,10 @@ export function serveBridge(ws: WebSocket, role: BridgeRole, ctx: BridgeContext)
   const onMessage = (data: RawData, isBinary: boolean): void => {
     if (isBinary)
       return fail(-1, new HostError('invalid', 'binary frames are not part of the bridge'));
+    const bytes = rawBytes(data);
     let message: unknown;
     try {
-      message = JSON.parse(rawText(data));
+      message = JSON.parse(bytes.toString('utf8'));
     } catch {
       return fail(-1, new HostError('invalid', 'message is not JSON'));
     }
@@ -170,17 +191,35 @@ export function serveBridge(ws: WebSocket, role: BridgeRole, ctx: BridgeContext)
       return;
     }
     if (type !== 'call') return fail(id, new HostError('invalid', 'unknown message type'));
-    if (!isCallOp(table, op)) return fail(id, new HostError('invalid', 'unknown op'));
+    if (typeof op !== 'string' || !Object.hasOwn(table, op))
+      return fail(id, new HostError('invalid', 'unknown op'));
+    const callOp = op as CallOp;
+    if (!allowed.has(callOp))
+      return fail(id, new HostError('invalid', `${op} is not allowed for the ${role} page`, false));
+    if (bytes.length > LIMITS.messageBytes && !BULK_OPS.has(op))
+      return fail(id, new HostError('invalid', `message over ${LIMITS.messageBytes} bytes`, false));
     if (inflight.has(id)) return fail(id, new HostError('invalid', 'id already in use'));
+    if (inflight.size >= LIMITS.callsInFlight)
+      return fail(
+        id,
+        new HostError('invalid', `over ${LIMITS.callsInFlight} calls at once`, false),
+      );
+    const opens = OPENING_OPS.has(op);
+    if (opens && session.handleCount + opening >= LIMITS.openHandles)
+      return fail(id, new HostError('invalid', `over ${LIMITS.openHandles} open handles`, false));
     const controller = new AbortController();
     inflight.set(id, controller);
+    if (opens) opening++;
     Promise.resolve()
-      .then(() => table[op](args ?? {}, session, controller.signal))
+      .then(() => table[callOp](args ?? {}, session, controller.signal))
       .then(
         (result) => send({ type: 'reply', id, result }),
         (error: unknown) => fail(id, error),
       )
-      .finally(() => inflight.delete(id))
+      .finally(() => {
+        inflight.delete(id);
+        if (opens) opening--;
+      })
       .catch(() => undefined);
   };
 

@@ -1,122 +1,30 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BridgeClient, BridgeRefusedError } from '../src/platform/bridge/client';
-import { BRIDGE_CLOSE, type BootConfig, type BridgeRole } from '../src/platform/bridge/protocol';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BridgeClient } from '../src/platform/bridge/client';
+import type { BootConfig } from '../src/platform/bridge/protocol';
+import { acceptedEncodings } from './static';
 import {
+  httpGet,
   nodeSocketFactory,
   originOf,
   startTestHost,
   type TestHost,
 } from './testing/bridge-harness';
 
-/** The close code the host refused with, or 'accepted'. */
-async function attempt(
-  t: TestHost,
-  opts: { token?: string | null; origin?: string; role?: string },
-): Promise<number | 'accepted'> {
-  const token = opts.token === undefined ? t.host.token : opts.token;
-  const base = t.host.bridgeUrl;
-  const origin = 'origin' in opts ? opts.origin : originOf(t.host);
-  const createSocket = nodeSocketFactory(origin);
-  try {
-    const client =
-      token === null
-        ? await BridgeClient.connect({
-            url: base,
-            token: '',
-            role: 'till',
-            createSocket: (u) => createSocket(u.replace(/token=[^&]*&/, '')),
-          })
-        : await BridgeClient.connect({
-            url: base,
-            token,
-            role: (opts.role ?? 'till') as BridgeRole,
-            createSocket,
-          });
-    clients.push(client);
-    return 'accepted';
-  } catch (error) {
-    if (error instanceof BridgeRefusedError) return error.closeCode;
-    throw error;
-  }
-}
-
-const clients: BridgeClient[] = [];
-
-describe('bridge admission', () => {
-  let t: TestHost;
-  beforeAll(async () => {
-    t = await startTestHost();
-  });
-  afterEach(() => {
-    for (const c of clients.splice(0)) c.close();
-  });
-  afterAll(async () => {
-    await t.stop();
-  });
-
-  it.each([
-    ['no token', { token: null }, BRIDGE_CLOSE.badToken],
-    ['a wrong token', { token: 'x'.repeat(43) }, BRIDGE_CLOSE.badToken],
-    ['an empty token', { token: '' }, BRIDGE_CLOSE.badToken],
-    ['a foreign origin', { origin: 'http://evil.example' }, BRIDGE_CLOSE.badOrigin],
-    ['the right host on another port', { origin: 'http://127.0.0.1:1' }, BRIDGE_CLOSE.badOrigin],
-    ['no origin', { origin: undefined }, BRIDGE_CLOSE.badOrigin],
-    ['an unknown role', { role: 'admin' }, 1008],
-  ])('refuses a page with %s', async (_name, opts, code) => {
-    expect(await attempt(t, opts)).toBe(code);
-  });
-
-  it('accepts the localhost origin as the host itself', async () => {
-    expect(await attempt(t, { origin: `http://localhost:${t.host.port}` })).toBe('accepted');
-  });
-
-  it('holds one till and one display, and frees a slot when its page leaves', async () => {
-    const till = await t.connect('till');
-    const display = await t.connect('display');
-    expect(await attempt(t, { role: 'till' })).toBe(BRIDGE_CLOSE.busy);
-    expect(await attempt(t, { role: 'display' })).toBe(BRIDGE_CLOSE.busy);
-    // Both pages are served.
-    await expect(till.call('prefs.load', {})).resolves.toEqual({ values: {} });
-    await expect(display.call('prefs.load', {})).resolves.toEqual({ values: {} });
-
-    const closed = new Promise((resolve) => till.onClose(resolve));
-    till.close();
-    await closed;
-    const next = await t.connect('till');
-    await expect(next.call('prefs.load', {})).resolves.toEqual({ values: {} });
-    await expect(till.call('prefs.load', {})).rejects.toMatchObject({ code: 'closed' });
-  });
-});
-
-function get(
+const get = async (
   url: string,
   path: string,
-): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
-  return new Promise((resolve, reject) => {
-    const u = new URL(url);
-    // A raw path, so that ".." reaches the host as the client sent it.
-    const req = request({ host: u.hostname, port: u.port, path, method: 'GET' }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          headers: res.headers,
-          body: Buffer.concat(chunks).toString(),
-        }),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, unknown>; body: string }> => {
+  const reply = await httpGet(url, path, headers);
+  return { ...reply, body: reply.body.toString() };
+};
 
 function bootOf(html: string): BootConfig {
-  const match = /<script>window\.__POS_BOOT__ = (.*?)<\/script><\/head>/.exec(html);
+  const match = /<script nonce="[^"]+">window\.__POS_BOOT__ = (.*?)<\/script><\/head>/.exec(html);
   if (!match?.[1]) throw new Error('no boot script');
   return JSON.parse(match[1]) as BootConfig;
 }
@@ -135,6 +43,10 @@ describe('static page', () => {
       '<!doctype html><html><head><title>POS</title></head><body></body></html>',
     );
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+    // What the build leaves beside a file: its brotli and gzip forms.
+    writeFileSync(join(dist, 'assets', 'app.css'), 'body{}');
+    writeFileSync(join(dist, 'assets', 'app.css.br'), brotliCompressSync('body{}'));
+    writeFileSync(join(dist, 'assets', 'app.css.gz'), gzipSync('body{}'));
     writeFileSync(join(root, 'secret.txt'), 'TOP-SECRET');
     t = await startTestHost({ staticDir: dist, cloudUrl });
   });
@@ -145,7 +57,7 @@ describe('static page', () => {
 
   it('injects the boot config into index.html, escaped for a script element, never cached', async () => {
     for (const path of ['/', '/index.html', '/orders/12']) {
-      const res = await get(t.host.url, path);
+      const res = await get(t.host.url, path, { cookie: t.host.sessionCookie });
       expect(res.status).toBe(200);
       expect(res.headers['cache-control']).toBe('no-store');
       expect(res.body).not.toContain('<script>alert(1)');
@@ -178,14 +90,84 @@ describe('static page', () => {
   });
 
   it('the page it serves can connect with the token it was given', async () => {
-    const boot = bootOf((await get(t.host.url, '/')).body);
+    const cookie = t.host.sessionCookie;
+    const boot = bootOf((await get(t.host.url, '/', { cookie })).body);
     const client = await BridgeClient.connect({
       url: boot.bridgeUrl,
-      token: boot.bridgeToken,
+      token: boot.bridgeToken ?? '',
       role: 'till',
-      createSocket: nodeSocketFactory(originOf(t.host)),
+      createSocket: nodeSocketFactory(originOf(t.host), cookie),
     });
     await expect(client.call('prefs.load', {})).resolves.toEqual({ values: {} });
     client.close();
+  });
+
+  it('gives the boot script the nonce the policy names, and bridges on the name it was loaded by', async () => {
+    const port = t.host.port;
+    const res = await get(t.host.url, '/', { host: `localhost:${port}` });
+    const nonce = /<script nonce="([^"]+)">/.exec(res.body)?.[1];
+    expect(nonce).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    expect(res.headers['content-security-policy']).toContain(`script-src 'self' 'nonce-${nonce}'`);
+    expect(bootOf(res.body).bridgeUrl).toBe(`ws://localhost:${port}/bridge`);
+    const again = await get(t.host.url, '/');
+    expect(again.body).not.toContain(String(nonce));
+  });
+
+  it.each(['/', '/assets/app.js', '/assets/missing.js', '/health', '/..%2f'])(
+    'sends the framing and sniffing headers on %s',
+    async (path) => {
+      const res = await get(t.host.url, path);
+      expect(res.headers).toMatchObject({
+        'x-frame-options': 'DENY',
+        'x-content-type-options': 'nosniff',
+      });
+      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(res.headers['content-security-policy']).toContain("default-src 'self'");
+    },
+  );
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br;q=0', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('sends the stored form for Accept-Encoding %s', async (accept, encoding) => {
+    const reply = await httpGet(
+      t.host.url,
+      '/assets/app.css',
+      accept === undefined ? {} : { 'accept-encoding': accept },
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['content-type']).toMatch(/^text\/css/);
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    const plain =
+      encoding === 'br'
+        ? brotliDecompressSync(reply.body)
+        : encoding === 'gzip'
+          ? gunzipSync(reply.body)
+          : reply.body;
+    expect(plain.toString()).toBe('body{}');
+  });
+
+  it('sends a file without stored forms plain', async () => {
+    const reply = await httpGet(t.host.url, '/assets/app.js', { 'accept-encoding': 'br' });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.toString()).toBe('console.log(1)');
+  });
+});
+
+describe('Accept-Encoding', () => {
+  it.each<[string | undefined, string[]]>([
+    ['gzip;q=1.0, br;q=0.5', ['gzip', 'br']],
+    ['BR', ['br']],
+    ['br;q=0, *;q=0.1', ['*', 'gzip']],
+    ['gzip;q=0', []],
+    ['', []],
+    [undefined, []],
+  ])('%s takes %j', (header, names) => {
+    expect([...acceptedEncodings(header)].sort()).toEqual([...names].sort());
   });
 });

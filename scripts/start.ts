@@ -1,9 +1,10 @@
 // Builds the page, starts the cloud stand-in (unless POS_CLOUD_URL is set) and the device
-// host on loopback, prints the till's address and opens it where a display exists.
+// host on loopback, prints the till's address and opens it where a display exists. The address
+// carries a one-time launch secret: the browser that opens it first is the one admitted.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from 'vite';
+import { ensureDataDir, launchUrl, mintLaunch } from '../host/admission';
 import { chromiumFlags, findChromium } from './chromium';
 
 const root = resolve(import.meta.dirname, '..');
@@ -40,7 +41,7 @@ function stopAll(): void {
 async function main(): Promise<void> {
   const hostPort = process.env.POS_HOST_PORT ?? '7420';
   const dataDir = resolve(process.env.POS_DATA_DIR ?? resolve(root, '.data'));
-  mkdirSync(dataDir, { recursive: true });
+  ensureDataDir(dataDir);
 
   await build({ root, logLevel: 'warn' });
 
@@ -53,7 +54,8 @@ async function main(): Promise<void> {
     if (process.argv.includes('--reset-cloud')) sandboxEnv.POS_SANDBOX_RESET = '1';
     cloudUrl = await run('sandbox/main.ts', sandboxEnv, /POS sandbox: (\S+)/);
   }
-  const tillUrl = await run(
+  const launch = await mintLaunch(dataDir);
+  const hostUrl = await run(
     'host/main.ts',
     { POS_HOST_PORT: hostPort, POS_DATA_DIR: dataDir, POS_CLOUD_URL: cloudUrl },
     /POS host: (\S+)/,
@@ -61,7 +63,11 @@ async function main(): Promise<void> {
     process.argv.slice(2).filter((arg) => arg !== '--reset-cloud'),
   );
 
-  process.stdout.write(`\nCloud: ${cloudUrl}\nTill:  ${tillUrl}\n\n`);
+  const tillUrl = launchUrl(hostUrl, launch);
+  process.stdout.write(
+    `\nCloud: ${cloudUrl}\nTill:  ${tillUrl}\n` +
+      '       (opens once; the bare address shows "not admitted" to any other browser)\n\n',
+  );
 
   const chromium = findChromium();
   if (chromium && (process.env.DISPLAY || process.env.WAYLAND_DISPLAY)) {

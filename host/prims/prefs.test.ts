@@ -5,8 +5,14 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { BridgeClient } from '../../src/platform/bridge/client';
-import type { BootConfig, JsonValue } from '../../src/platform/bridge/protocol';
-import { nodeSocketFactory, startTestHost } from '../testing/bridge-harness';
+import type { JsonValue } from '../../src/platform/bridge/protocol';
+import { launchUrl, mintLaunch } from '../admission';
+import {
+  admitOverHttp,
+  bootOverHttp,
+  nodeSocketFactory,
+  startTestHost,
+} from '../testing/bridge-harness';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const tmp = mkdtempSync(join(tmpdir(), 'pos-prefs-'));
@@ -110,6 +116,7 @@ describe('prefs in one host', () => {
 
 /** The real entry point as a child process, so it can be killed outright. */
 async function spawnHost(dataDir: string): Promise<{ child: ChildProcess; client: BridgeClient }> {
+  const launch = await mintLaunch(dataDir);
   const cwd = join(tmp, 'cwd');
   mkdirSync(join(cwd, 'dist'), { recursive: true });
   writeFileSync(join(cwd, 'dist', 'index.html'), '<html><head></head><body></body></html>');
@@ -134,13 +141,13 @@ async function spawnHost(dataDir: string): Promise<{ child: ChildProcess; client
     });
     child.once('exit', (code) => reject(new Error(`host exited with ${code}`)));
   });
-  const html = await (await fetch(url)).text();
-  const boot = JSON.parse(/__POS_BOOT__ = (.*?)<\/script>/.exec(html)?.[1] ?? '') as BootConfig;
+  const cookie = await admitOverHttp(launchUrl(url, launch));
+  const boot = await bootOverHttp(url, cookie);
   const client = await BridgeClient.connect({
     url: boot.bridgeUrl,
-    token: boot.bridgeToken,
+    token: boot.bridgeToken ?? '',
     role: 'till',
-    createSocket: nodeSocketFactory(url.replace(/\/$/, '')),
+    createSocket: nodeSocketFactory(url.replace(/\/$/, ''), cookie),
   });
   return { child, client };
 }
@@ -199,7 +206,7 @@ describe('prefs across a killed host process', () => {
     const last = await spawnHost(dataDir);
     const { values } = await last.client.call('prefs.load', {});
     expect(values.seq).toBe(acknowledged);
-    expect(readdirSync(dataDir)).toEqual(['prefs.json']);
+    expect(readdirSync(dataDir).sort()).toEqual(['admission.json', 'prefs.json']);
     last.client.close();
     await kill(last.child);
   }, 60_000);

@@ -1,7 +1,7 @@
 // The durable preferences: one JSON object in <dataDir>/prefs.json. Every write is on disk
 // (temp file, fsync, rename, fsync of the directory) before it is acknowledged, and writes run
 // one at a time so the file always holds a state the page was told about.
-import { readFileSync, readdirSync, renameSync, unlinkSync } from 'node:fs';
+import { chmodSync, readFileSync, readdirSync, renameSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import type { JsonValue } from '../../src/platform/bridge/protocol';
 import {
@@ -13,6 +13,8 @@ import {
 import { HostError, errorMessage, errnoCode } from '../errors';
 
 export const PREFS_FILE = 'prefs.json';
+/** Owner only: the file holds the card and cash journals. */
+const MODE = 0o600;
 
 export class PrefsStore {
   private values: Map<string, JsonValue>;
@@ -64,12 +66,17 @@ export class PrefsStore {
     for (const [key, value] of Object.entries(set)) next.set(key, value);
     for (const key of remove) next.delete(key);
     try {
-      await writeFileAtomic(this.file, serialise(next), { beforeRename: this.beforeRename });
+      await writeFileAtomic(this.file, serialise(next), {
+        mode: MODE,
+        beforeRename: this.beforeRename,
+      });
     } catch (error) {
       if (error instanceof AfterRenameError) {
         // The new file is in place but not known to be durable: put the old state back so
         // file and memory agree with what the page will be told.
-        await writeFileAtomic(this.file, serialise(previous)).catch(() => undefined);
+        await writeFileAtomic(this.file, serialise(previous), { mode: MODE }).catch(
+          () => undefined,
+        );
       }
       throw new HostError('io', `preferences not saved: ${errorMessage(error)}`);
     }
@@ -85,6 +92,8 @@ function readValues(file: string): Map<string, JsonValue> {
   let text: string;
   try {
     text = readFileSync(file, 'utf8');
+    // A file from an older start may be 0644.
+    chmodSync(file, MODE);
   } catch (error) {
     if (errnoCode(error) === 'ENOENT') return new Map();
     throw error;

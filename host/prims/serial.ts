@@ -17,6 +17,8 @@ export interface SerialStreamLike {
   close(callback: (error: Error | null) => void): void;
   destroy(): void;
   readonly isOpen: boolean;
+  pause(): this;
+  resume(): this;
   on(event: 'data', listener: (chunk: Buffer) => void): this;
   on(event: 'error', listener: (error: Error) => void): this;
   on(event: 'close', listener: () => void): this;
@@ -106,7 +108,10 @@ export async function serialOpen(
     port.destroy();
     throw new HostError('closed', 'bridge closed');
   }
-  const handle = session.serial.add(port, () => port.destroy());
+  const handle = session.serial.add(port, () => port.destroy(), {
+    pause: () => port.pause(),
+    resume: () => port.resume(),
+  });
   port.on('data', (chunk) =>
     session.emit(handle, { kind: 'serial.data', data: chunk.toString('base64') }),
   );

@@ -65,7 +65,10 @@ export function tcpOpen(
 }
 
 function adopt(socket: Socket, session: Session): string {
-  const handle = session.tcp.add(socket, () => socket.destroy());
+  const handle = session.tcp.add(socket, () => socket.destroy(), {
+    pause: () => socket.pause(),
+    resume: () => socket.resume(),
+  });
   socket.on('data', (chunk: Buffer) =>
     session.emit(handle, { kind: 'tcp.data', data: chunk.toString('base64') }),
   );

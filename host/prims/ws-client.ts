@@ -94,7 +94,10 @@ export async function wsOpen(
 }
 
 function adopt(ws: WebSocket, session: Session): string {
-  const handle = session.ws.add(ws, () => ws.terminate());
+  const handle = session.ws.add(ws, () => ws.terminate(), {
+    pause: () => ws.pause(),
+    resume: () => ws.resume(),
+  });
   ws.on('message', (data: RawData, isBinary: boolean) => {
     const bytes = Array.isArray(data)
       ? Buffer.concat(data)

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { createPlatform } from './boot';
+import { BRIDGE_CLOSE } from './bridge/protocol';
 import { BridgePrefsBackend } from './bridge/storage';
 import { PlatformError } from './types';
 import { startTestHost, type TestHost } from './testing/host.node';
@@ -12,12 +13,13 @@ describe('createPlatform with a host', () => {
   beforeEach(async () => {
     test = await startTestHost();
     const origin = `http://127.0.0.1:${test.host.port}`;
+    const cookie = test.host.sessionCookie;
     // The page's own WebSocket sends its origin; Node's needs telling.
     vi.stubGlobal(
       'WebSocket',
       class extends WebSocket {
         constructor(url: string) {
-          super(url, { origin });
+          super(url, { origin, headers: { cookie } });
         }
       },
     );
@@ -27,7 +29,7 @@ describe('createPlatform with a host', () => {
     await test.close();
   });
 
-  const boot = (token: string): void => {
+  const boot = (token: string | null): void => {
     vi.stubGlobal('window', {
       __POS_BOOT__: {
         bridgeUrl: test.host.bridgeUrl,
@@ -37,21 +39,31 @@ describe('createPlatform with a host', () => {
     });
   };
 
-  it('connects the till and a display and loads the host prefs', async () => {
+  it('connects the till and loads the host prefs; the display slot is closed', async () => {
     const seed = await test.connect('till');
     await new BridgePrefsBackend(seed).write({ lang: 'tr' }, []);
     seed.close();
     boot(test.host.token);
     const till = await createPlatform();
-    const display = await createPlatform('display');
     expect(till).toMatchObject({ kind: 'host', cloudUrl: 'http://cloud.test' });
     expect(till.prefs.getString('lang')).toBe('tr');
-    expect(display.prefs.getString('lang')).toBe('tr');
+    await expect(createPlatform('display')).rejects.toBeInstanceOf(PlatformError);
     await expect(createPlatform('till')).rejects.toBeInstanceOf(PlatformError);
   });
 
   it('rejects instead of falling back to browser storage when the host refuses the page', async () => {
     boot('wrong-token');
     await expect(createPlatform()).rejects.toMatchObject({ code: 'refused' });
+  });
+
+  it('refuses at once, without a connection, a page the host did not admit', async () => {
+    boot(null);
+    await expect(createPlatform()).rejects.toMatchObject({
+      name: 'BridgeRefusedError',
+      closeCode: BRIDGE_CLOSE.badToken,
+    });
+    // The till slot was never taken.
+    const till = await test.connect('till');
+    till.close();
   });
 });

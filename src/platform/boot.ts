@@ -1,5 +1,6 @@
 import { createBrowserPlatform } from './browser/platform';
-import { BridgeClient } from './bridge/client';
+import { BRIDGE_CLOSE } from './bridge/protocol';
+import { BridgeClient, BridgeRefusedError } from './bridge/client';
 import { createHostPlatform } from './bridge/platform';
 import type { BootConfig, BridgeRole } from './bridge/protocol';
 import type { Platform } from './index';
@@ -26,6 +27,9 @@ export function readBootConfig(): BootConfig | null {
 export async function createPlatform(role: BridgeRole = 'till'): Promise<Platform> {
   const boot = readBootConfig();
   if (boot) {
+    // Served to a browser the host did not admit: no bridge, and no quiet browser storage.
+    if (boot.bridgeToken === null)
+      throw new BridgeRefusedError(BRIDGE_CLOSE.badToken, 'not admitted');
     const client = await BridgeClient.connect({
       url: boot.bridgeUrl,
       token: boot.bridgeToken,

@@ -3,10 +3,12 @@
 
 /** Path of the bridge socket on the host. */
 export const BRIDGE_PATH = '/bridge';
-/** Close codes the host uses when it turns a client away. */
+/** Close codes the host gives the admitted page when it cannot connect it; anything else is
+ *  refused with 403 before the upgrade. */
 export const BRIDGE_CLOSE = {
+  /** The token is not this start's (the page came from an earlier start): reload. */
   badToken: 4401,
-  badOrigin: 4403,
+  /** Another page holds the slot. */
   busy: 4409,
 } as const;
 
@@ -15,8 +17,9 @@ export type BridgeRole = 'till' | 'display';
 
 /** What the host puts into the page it serves, as `window.__POS_BOOT__`. */
 export interface BootConfig {
-  /** Random per host start; the bridge refuses any client without it. */
-  bridgeToken: string;
+  /** Random per host start; the bridge refuses any client without it. Null when the page was
+   *  loaded by a browser the host did not admit (no session cookie). */
+  bridgeToken: string | null;
   /** ws://127.0.0.1:port/bridge */
   bridgeUrl: string;
   /** Cloud base address the page starts with (the sandbox, or POS_CLOUD_URL). */

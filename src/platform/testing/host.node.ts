@@ -43,7 +43,11 @@ export async function startTestHost(options: Partial<HostOptions> = {}): Promise
         token: host.token,
         role,
         // ws types its handlers with its own event classes, hence the cast.
-        createSocket: (url) => new WebSocket(url, { origin }) as unknown as WebSocketLike,
+        createSocket: (url) =>
+          new WebSocket(url, {
+            origin,
+            headers: { cookie: host.sessionCookie },
+          }) as unknown as WebSocketLike,
       });
       clients.push(client);
       return client;
