@@ -1,6 +1,7 @@
 // What the main-till lock shows: whether it covers the application at all, and its texts and
 // facts. Kept apart from the view so the rule is tested without a DOM.
 import { LOCAL_SERVER_URL } from '../../services/api';
+import { twoDigits } from '../../utils/time';
 import { tr } from '../../utils/translate';
 
 /** A time as the connection watch keeps it. */
@@ -55,7 +56,7 @@ export function mainTillLockFacts(
   };
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
+const two = twoDigits;
 
 /** Local "HH:mm" (with `seconds`, "HH:mm:ss"); "-" for none. */
 export function hm(time: Date | null, seconds = false): string {
