@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AuthProvider } from '../providers/auth-provider';
 import { CallProvider } from '../providers/call-provider';
 import { ConnectionProvider } from '../providers/connection-provider';
@@ -10,7 +10,7 @@ import { deviceHealth, type DeviceHealth } from '../services/device-health';
 import { LiveRefresh } from '../services/live-refresh';
 import { realtime } from '../services/realtime';
 import { AuthContext } from '../screens/auth/auth-context';
-import { useNotifier } from '../widgets/frame/use-notifier';
+import { useHolders, type PosHolders } from '../widgets/frame/holders-scope';
 
 /** The realtime channel as the root feeds it. */
 export interface RealtimeFeed {
@@ -54,7 +54,7 @@ const processMakers: HolderMakers = {
  * other holder is fed from the session when it is made and again at every notification of the
  * session, and its own update decides what changed.
  */
-export class AppHolders {
+export class AppHolders implements PosHolders {
   private readonly _make: HolderMakers;
   private _auth: AuthProvider | null = null;
   private _realtime: RealtimeFeed | null = null;
@@ -177,30 +177,6 @@ export class AppHolders {
   private _feedPlatformPending(auth: AuthProvider, platform: PlatformPendingProvider): void {
     platform.update(auth.branchId, auth.can('delivery.manage'), auth.registered, auth.signedIn);
   }
-}
-
-const HoldersContext = createContext<AppHolders | null>(null);
-
-export function useHolders(): AppHolders {
-  const holders = useContext(HoldersContext);
-  if (!holders) throw new Error('useHolders: no HoldersScope above this view');
-  return holders;
-}
-
-/** The session holder; the caller re-renders on its every change. */
-export function useAuthProvider(): AuthProvider {
-  return useNotifier(useHolders().auth);
-}
-
-/** Puts the holders (and the session for the sign-in screens) above `children`. */
-export function HoldersScope({
-  holders,
-  children,
-}: {
-  holders: AppHolders;
-  children?: ReactNode;
-}): ReactNode {
-  return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
 }
 
 /** The session for the sign-in screens, above every page and dialog. */

@@ -2,7 +2,7 @@
 // standing alerts (conditions that last as long as their cause), with the count of alert slots
 // on screen, which decides whether the root draws its own flash and banners.
 import { Notifier } from '../utils/notifier';
-import type { PosFlashRequest, PosNoticeKind } from '../widgets/chrome/notices';
+import type { PosFlashRequest, PosNoticeKind } from './notices';
 
 export type { PosNoticeKind };
 

@@ -27,7 +27,8 @@ import { Navigator, setAppNavigator } from '../../widgets/frame/navigator';
 import { mount, settle, type Mounted } from '../../widgets/frame/testing/render';
 import { PlatformAccept } from '../../widgets/overlays/platform-pending-banner';
 import { supportOffer } from '../../widgets/overlays/alerts-feed';
-import { AppHolders, HoldersScope } from '../holders';
+import { HoldersScope } from '../../widgets/frame/holders-scope';
+import { AppHolders } from '../holders';
 import { PosPageFrame } from '../page-frame';
 
 /** A session holder whose state the test sets directly. */

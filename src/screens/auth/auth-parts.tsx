@@ -4,7 +4,7 @@ import { Glyph } from '../../widgets/blocks/glyph';
 import { bareButton, font, oneLine } from '../../widgets/blocks/style';
 import { argb } from '../../widgets/color';
 import { useNotifier } from '../../widgets/frame/use-notifier';
-import { BrandMark } from './brand-mark';
+import { BrandMark } from '../../widgets/blocks/brand-mark';
 import { languageName, pickDeviceLanguage } from './language-picker';
 
 // Small pieces shared by the registration and PIN screens.

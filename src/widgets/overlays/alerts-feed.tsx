@@ -1,7 +1,7 @@
 // The one writer of the standing alerts: it watches the state holders, derives the conditions
 // that need a person and publishes them after each render in which they changed.
 import { useEffect, type ReactNode } from 'react';
-import { useHolders, type AppHolders } from '../../app/holders';
+import { useHolders, type PosHolders } from '../frame/holders-scope';
 import { PosValue, posAlerts, tableCallAlerts, type PosAlert } from '../../providers/alerts';
 import { callInfo, callTitle } from '../../providers/call-provider';
 import { MainTillInstaller } from '../../providers/main-till-setup';
@@ -224,7 +224,7 @@ export function sameAlerts(current: readonly PosAlert[], next: readonly PosAlert
 }
 
 /** The facts of the holders now. */
-export function readFeedFacts(h: AppHolders, support: SupportOffer | null): FeedFacts {
+export function readFeedFacts(h: PosHolders, support: SupportOffer | null): FeedFacts {
   const auth = h.auth;
   const connection = h.connection;
   const setup = h.mainTillSetup;
@@ -273,7 +273,7 @@ export function openServerStatus(): void {
   if (appNavigator()) void ServerStatus.show?.().catch(() => undefined);
 }
 
-function feedTaps(h: AppHolders): FeedTaps {
+function feedTaps(h: PosHolders): FeedTaps {
   const onNavigator = (run: () => unknown): void => {
     // Nothing to open anything on before the application's navigator exists.
     if (appNavigator()) void Promise.resolve(run()).catch(() => undefined);
@@ -310,7 +310,7 @@ async function confirmSupport(): Promise<void> {
 }
 
 /** The dialog of the first unanswered call; it closes itself when no call is left. */
-function CallDialog({ holders, close }: { holders: AppHolders; close: () => void }): ReactNode {
+function CallDialog({ holders, close }: { holders: PosHolders; close: () => void }): ReactNode {
   const provider = useNotifier(holders.calls);
   const calls = provider.calls;
   const call = calls[0];

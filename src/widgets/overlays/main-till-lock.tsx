@@ -1,5 +1,5 @@
 import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
-import { BrandMark } from '../../screens/auth/brand-mark';
+import { BrandMark } from '../blocks/brand-mark';
 import { apiService } from '../../services/api';
 import { tr } from '../../utils/translate';
 import { font, oneLine } from '../blocks/style';

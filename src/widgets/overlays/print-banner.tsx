@@ -4,7 +4,7 @@ import { apiErrorMessage, type PrintJobRecord } from '../../services/api';
 import type { LifetimeScope } from '../../utils/lifetime';
 import { textForm, tr } from '../../utils/translate';
 import { oneLine } from '../blocks/style';
-import { showPosToast } from '../chrome/notices';
+import { showPosToast } from '../../providers/notices';
 import { argb } from '../color';
 import { PosDialog } from '../dialogs/pos-dialog';
 import { showPosDialog } from '../dialogs/service';
