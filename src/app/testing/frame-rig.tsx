@@ -8,7 +8,7 @@ import { AuthProvider } from '../../providers/auth-provider';
 import { CallProvider } from '../../providers/call-provider';
 import { ConnectionProvider } from '../../providers/connection-provider';
 import { MainTillSetup } from '../../providers/main-till-setup';
-import { PendingOrdersProvider } from '../../providers/pending-orders-provider';
+import { PendingOrdersProvider, silentSound } from '../../providers/pending-orders-provider';
 import { PlatformPendingProvider } from '../../providers/platform-pending-provider';
 import { PrintProvider, type LiveRefreshFactory } from '../../providers/print-provider';
 import {
@@ -106,6 +106,7 @@ export async function frameRig(): Promise<FrameRig> {
     auth: () => auth,
     realtime: () => ({ configure: () => {} }),
     connection: () => connection,
+    sound: () => silentSound,
     print: () =>
       new PrintProvider({
         live,
