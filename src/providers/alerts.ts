@@ -3,6 +3,7 @@
 // on screen, which decides whether the root draws its own flash and banners.
 import { Notifier } from '../utils/notifier';
 import type { PosFlashRequest, PosNoticeKind } from './notices';
+import { glyphs } from '../utils/glyphs';
 
 export type { PosNoticeKind };
 
@@ -164,10 +165,8 @@ export function flashStyle(kind: PosNoticeKind): NoticeColours {
 }
 
 export const flashIcons: Record<PosNoticeKind, number> = {
-  info: 0xeac5,
-  success: 0xea67,
-  warning: 0xea06,
-  danger: 0xea05,
+  info: glyphs.infoCircle,
+  success: glyphs.circleCheck,
+  warning: glyphs.alertTriangle,
+  danger: glyphs.alertCircle,
 };
-export const CLOSE_GLYPH = 0xeb55;
-export const CHEVRON_GLYPH = 0xea61;

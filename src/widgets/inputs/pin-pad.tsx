@@ -2,7 +2,7 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../utils/translate';
 import { argb } from '../color';
 import { useLifetime } from '../frame/use-lifetime';
-import { glyphs } from './glyph';
+import { glyphs } from '../../utils/glyphs';
 import { PosKeyFrame, PosPadKey } from './pad-key';
 import { ShrinkLabel } from './shrink-label';
 

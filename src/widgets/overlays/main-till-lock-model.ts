@@ -3,6 +3,7 @@
 import { LOCAL_SERVER_URL } from '../../services/api';
 import { twoDigits } from '../../utils/time';
 import { tr } from '../../utils/translate';
+import { glyphs } from '../../utils/glyphs';
 
 /** A time as the connection watch keeps it. */
 export type WatchTime = Date | number | null | undefined;
@@ -105,10 +106,10 @@ export interface LockFact {
 }
 
 export const lockIcons = {
-  server: 0xeb1f,
-  dropped: 0xf0a0,
-  lastTry: 0xeb13,
-  device: 0xea89,
+  server: glyphs.server,
+  dropped: glyphs.plugConnectedX,
+  lastTry: glyphs.refresh,
+  device: glyphs.deviceDesktop,
 } as const;
 
 /** The three fact rows: since when, the last try, this device. */

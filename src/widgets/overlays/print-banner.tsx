@@ -11,8 +11,7 @@ import { showPosDialog } from '../dialogs/service';
 import { useCanvasScale } from '../frame/design-canvas';
 import { useNotifier } from '../frame/use-notifier';
 import { AmberStrip } from './amber-strip';
-
-const PRINTER_GLYPH = 0xf184;
+import { glyphs } from '../../utils/glyphs';
 
 /** The banner text: how many, where, and why the first job did not print. */
 export function printBannerText(problems: readonly PrintJobRecord[]): string {
@@ -50,7 +49,7 @@ export function PrintBanner({ provider }: { provider: PrintProvider }): ReactNod
   return (
     <AmberStrip
       className="print-banner"
-      icon={PRINTER_GLYPH}
+      icon={glyphs.printerOff}
       onTap={() => showPrintProblems(provider)}
       fontSize={16}
     >
