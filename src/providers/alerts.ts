@@ -66,7 +66,7 @@ function stopFlashTimer(): void {
 }
 
 /** How long a flash stays: the given time, else 10 s with an action, 6 s for danger, else 4 s. */
-export function flashDuration(options: PosFlashOptions): number {
+function flashDuration(options: PosFlashOptions): number {
   if (options.duration !== undefined) return options.duration;
   if (options.onAction) return 10_000;
   return options.kind === 'danger' ? 6000 : 4000;
@@ -125,7 +125,7 @@ export function holdPosAlertSlot(): () => void {
   };
 }
 
-export function alertRank(alert: PosAlert): number {
+function alertRank(alert: PosAlert): number {
   if (alert.top === true) return 9;
   return { danger: 3, warning: 2, info: 1, success: 0 }[alert.kind];
 }

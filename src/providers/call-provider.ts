@@ -85,7 +85,7 @@ export class CallProvider extends BranchFeed {
 }
 
 /** The phone in the country's format; empty for none. */
-export function phoneLabel(phone: unknown): string {
+function phoneLabel(phone: unknown): string {
   const text = textForm(phone);
   return text === '' ? '' : formatPhone(text);
 }

@@ -32,7 +32,7 @@ export type { MainTillStep, MainTillStepState } from './main-till-steps';
 
 const NO_CLOUD = 'Buluta ulaşılamıyor. İnternet bağlantısını kontrol edip tekrar dene.';
 const NOT_STARTED = "Ana kasa programı başlamadı. Tekrar dene; düzelmezse POS'u yeniden kur.";
-export const CHECK_EVERY_MS = 2000;
+const CHECK_EVERY_MS = 2000;
 const LAUNCH_GRACE_MS = 30_000;
 const SYNC_ERROR_GRACE_MS = 90_000;
 

@@ -10,7 +10,7 @@ import { silentSound, type PosSound } from './pending-orders-provider';
 import { BranchFeed, type LiveRefreshFactory } from './branch-feed';
 
 export const PLATFORM_ALERT_MS = 3000;
-export const PLATFORM_REPAINT_MS = 1000;
+const PLATFORM_REPAINT_MS = 1000;
 
 /** Both listings answer {first: an order or null, count}. */
 export interface PlatformPendingApi {
@@ -19,7 +19,7 @@ export interface PlatformPendingApi {
 }
 
 /** The two listings through the process's API client. */
-export function platformPendingApi(api: () => ApiService = apiService): PlatformPendingApi {
+function platformPendingApi(api: () => ApiService = apiService): PlatformPendingApi {
   return {
     platformPending: (branchId) =>
       api().request('GET', '/api/delivery/pending', { query: { branch_id: branchId } }),

@@ -39,7 +39,7 @@ export interface DeviceSetupDeps {
 }
 
 /** A screen whose shortest side is below this registers as a handheld. */
-export const handheldBelow = 600;
+const handheldBelow = 600;
 
 /** The role sent with the registration: none (a till) unless the screen is phone-sized. */
 export function deviceKindFor(size: { width: number; height: number }): string | null {

@@ -103,7 +103,7 @@ function LangTile(p: {
 }
 
 /** The dialog body and frame; answers with a code through `onPick`. */
-export function LangDialog(p: {
+function LangDialog(p: {
   current: string;
   onPick: (code: string) => void;
   onClose: () => void;

@@ -32,7 +32,7 @@ export interface PinNotice {
 export const RESERVATION_RELOAD_MS = 60_000;
 
 /** A code the reader typed that is a PIN rather than a card: four to six digits. */
-export function isPinCode(code: string): boolean {
+function isPinCode(code: string): boolean {
   return /^\d{4,6}$/.test(code);
 }
 
@@ -53,13 +53,13 @@ export function reservationUrgency(startsAt: unknown, now: Date): ReservationUrg
 }
 
 /** The reservation strip's colours: a late guest is red, one due soon yellow, the rest slate. */
-export const urgencyColours: Readonly<Record<ReservationUrgency, number>> = {
+const urgencyColours: Readonly<Record<ReservationUrgency, number>> = {
   late: 0xffdc2626,
   soon: 0xffeab308,
   later: 0xff64748b,
 };
 
-export function reservationKey(r: JsonMap): string {
+function reservationKey(r: JsonMap): string {
   return `${textForm(r.id)}|${textForm(r.starts_at)}`;
 }
 

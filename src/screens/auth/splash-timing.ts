@@ -5,7 +5,7 @@ export const SPLASH_MS = 1150;
 /** The mark is painted at 72 x 72 in the splash. */
 export const SPLASH_MARK = 72;
 /** The word starts this far from the box's left edge once in place. */
-export const WORD_LEFT = 88;
+const WORD_LEFT = 88;
 
 export type Curve = (x: number) => number;
 

@@ -4,11 +4,9 @@
 /** −28 degrees about the square's centre. */
 export const MARK_ROTATION = -0.4886921905584123;
 export const MARK_CENTRE = 32;
-export const MARK_RADIUS = 21;
-/** The chords cut the circle this far above and below the centre. */
-export const CAP_CHORD = 9;
-/** Angle of the chord ends: arcsin(3/7). */
-export const CAP_ANGLE = Math.asin(3 / 7);
+const MARK_RADIUS = 21;
+/** Angle of the chord ends (the chords lie 9 above and below the centre): arcsin(3/7). */
+const CAP_ANGLE = Math.asin(3 / 7);
 export const BAR_COLOUR = 0xffc9fa09;
 export const BAR_WIDTH = 8;
 const BAR_START = 3;

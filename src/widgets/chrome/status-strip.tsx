@@ -8,13 +8,13 @@ import { useChromeEnvironment } from './env';
 import { ChromeTap } from './top-action';
 import { glyphs } from '../../utils/glyphs';
 
-export const STATUS_REFRESH_MS = 20_000;
+const STATUS_REFRESH_MS = 20_000;
 
 const muted = 0xff94a3b8;
 const amber = 0xffd97706;
 
 /** Colour of a peripheral's state in the strip. */
-export function deviceStateColor(state: string): number {
+function deviceStateColor(state: string): number {
   switch (state) {
     case 'ok':
       return 0xff059669;

@@ -46,7 +46,7 @@ export function posShortWeekdayNames(): string[] {
 }
 
 /** ISO weekday: 1 Monday .. 7 Sunday. */
-export function isoWeekday(date: Date): number {
+function isoWeekday(date: Date): number {
   return ((date.getDay() + 6) % 7) + 1;
 }
 

@@ -6,8 +6,8 @@ import { glyphs } from '../../utils/glyphs';
 import { PosKeyFrame, PosPadKey } from './pad-key';
 import { ShrinkLabel } from './shrink-label';
 
-export const pinMinLength = 4;
-export const pinMaxLength = 6;
+const pinMinLength = 4;
+const pinMaxLength = 6;
 
 export interface PinPadProps {
   /** The owner's check: nothing when accepted, else the error to show. */

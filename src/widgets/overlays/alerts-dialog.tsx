@@ -24,7 +24,7 @@ export function usePosAlerts(): readonly PosAlert[] {
 }
 
 /** Width of the full slot (and the top bar's preferred flash width). */
-export function fullSlotWidth(screenWidth: number): number {
+function fullSlotWidth(screenWidth: number): number {
   return Math.min(780, Math.max(460, screenWidth * 0.4));
 }
 

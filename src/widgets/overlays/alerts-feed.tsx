@@ -225,7 +225,7 @@ export function sameAlerts(current: readonly PosAlert[], next: readonly PosAlert
 }
 
 /** The facts of the holders now. */
-export function readFeedFacts(h: PosHolders, support: SupportOffer | null): FeedFacts {
+function readFeedFacts(h: PosHolders, support: SupportOffer | null): FeedFacts {
   const auth = h.auth;
   const connection = h.connection;
   const setup = h.mainTillSetup;

@@ -27,7 +27,7 @@ const looks: Record<ConnectionBannerKind, { background: number; ink: number; gly
 };
 
 /** What the banner says, by the first row that applies; none shows nothing. */
-export function connectionBannerState(
+function connectionBannerState(
   c: Pick<ConnectionProvider, 'issue' | 'viaBranchServer' | 'pending'>,
   o: { mainTillPending: boolean; canHostMainTill: boolean },
 ): ConnectionBannerState | null {

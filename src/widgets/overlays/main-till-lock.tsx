@@ -59,7 +59,7 @@ export function MainTillLock({
   return facts ? <MainTillLockScreen facts={facts} /> : null;
 }
 
-export function MainTillLockScreen({ facts }: { facts: MainTillLockFacts }): ReactNode {
+function MainTillLockScreen({ facts }: { facts: MainTillLockFacts }): ReactNode {
   const env = useChromeEnvironment();
   const now = env.clock.now();
   const cover: CSSProperties = { ...fill, zIndex: 1000, background: argb(BACKGROUND) };
