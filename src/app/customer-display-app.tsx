@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { BrandMark } from '../screens/auth/brand-mark';
+import { BrandMark } from '../widgets/blocks/brand-mark';
 
 /**
  * The whole application of the customer-display process. A stand-in for now: it shows the

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallProvider } from '../providers/call-provider';
 import { ConnectionProvider } from '../providers/connection-provider';
-import { PendingOrdersProvider } from '../providers/pending-orders-provider';
+import { PendingOrdersProvider, type PosSound } from '../providers/pending-orders-provider';
 import { PlatformPendingProvider } from '../providers/platform-pending-provider';
 import { PrintProvider, type LiveRefreshFactory } from '../providers/print-provider';
 import {
@@ -18,6 +18,7 @@ import {
   type Clouds,
   type Rig,
 } from '../providers/testing/auth-rig';
+import { setApiService, type ApiService } from '../services/api';
 import { AppHolders, type HolderMakers } from './holders';
 
 let clouds: Clouds;
@@ -188,5 +189,83 @@ describe('AppHolders', () => {
     expect(q.made.print).toBe(0);
     void holders.print;
     expect(q.spies.print.mock.calls).toEqual([['b1', true, true]]);
+  });
+
+  /** A signed-in delivery manager's holders, the order holders as the process makes them. */
+  async function orderHolders(makers: Partial<HolderMakers>) {
+    serve(clouds.cloud, {
+      [DEVICE_PATH]: { body: DEVICE },
+      [PIN_PATH]: { body: { ...SESSION, user: { ...USER, permissions: ['delivery.manage'] } } },
+    });
+    const r = await rig({
+      prefs: { device: JSON.stringify(DEVICE) },
+      tokens: { device_token: 'D1' },
+    });
+    expect(await r.auth.pinLogin('1234')).toBeNull();
+    const api = { board: [] as object[] };
+    setApiService({
+      getDeliveryBoard: async () => api.board,
+      request: async () => ({ count: 1, first: { id: 'p1' } }),
+    } as unknown as ApiService);
+    holders = new AppHolders({
+      auth: () => r.auth,
+      realtime: () => ({ configure: () => {} }),
+      live,
+      ...makers,
+    });
+    return { holders, api };
+  }
+
+  /** A new delivery order arrives, then a platform order. */
+  async function ordersArrive(h: AppHolders, api: { board: object[] }): Promise<void> {
+    await h.pendingOrders.refresh();
+    api.board = [{ id: 'o1', delivery_status: 'pending', channel: 'online', status: 'new' }];
+    await h.pendingOrders.refresh();
+    await h.platformPending.refresh();
+  }
+
+  it('gives both order holders the one new-order sound of the makers', async () => {
+    const heard: string[] = [];
+    const sound: PosSound = {
+      alert: () => void heard.push('alert'),
+      heavyHaptic: () => void heard.push('haptic'),
+    };
+    const makeSound = vi.fn(() => sound);
+    try {
+      const { holders, api } = await orderHolders({ sound: makeSound });
+      await ordersArrive(holders, api);
+      expect(heard).toEqual(['alert', 'alert', 'haptic']);
+      expect(makeSound).toHaveBeenCalledTimes(1);
+    } finally {
+      setApiService(null);
+    }
+  });
+
+  it('sounds the page Web Audio tone when the makers give no sound', async () => {
+    const tones: number[] = [];
+    const param = { setValueAtTime: () => {}, exponentialRampToValueAtTime: () => {} };
+    class FakeAudioContext {
+      state = 'running';
+      currentTime = 0;
+      destination = {};
+      resume = async () => {};
+      createGain = () => ({ gain: param, connect: (next: unknown) => next });
+      createOscillator = () => ({
+        type: '',
+        frequency: param,
+        connect: (next: unknown) => next,
+        start: () => void tones.push(tones.length),
+        stop: () => {},
+      });
+    }
+    vi.stubGlobal('AudioContext', FakeAudioContext);
+    try {
+      const { holders, api } = await orderHolders({});
+      await ordersArrive(holders, api);
+      expect(tones).toHaveLength(2);
+    } finally {
+      vi.unstubAllGlobals();
+      setApiService(null);
+    }
   });
 });

@@ -1,16 +1,17 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AuthProvider } from '../providers/auth-provider';
 import { CallProvider } from '../providers/call-provider';
 import { ConnectionProvider } from '../providers/connection-provider';
 import { MainTillSetup } from '../providers/main-till-setup';
-import { PendingOrdersProvider } from '../providers/pending-orders-provider';
+import { PendingOrdersProvider, type PosSound } from '../providers/pending-orders-provider';
 import { PlatformPendingProvider } from '../providers/platform-pending-provider';
 import { PrintProvider, type LiveRefreshFactory } from '../providers/print-provider';
 import { deviceHealth, type DeviceHealth } from '../services/device-health';
 import { LiveRefresh } from '../services/live-refresh';
 import { realtime } from '../services/realtime';
 import { AuthContext } from '../screens/auth/auth-context';
-import { useNotifier } from '../widgets/frame/use-notifier';
+import { useHolders, type PosHolders } from '../widgets/frame/holders-scope';
+import { webAudioSound } from '../widgets/overlays/pending-orders-banner';
 
 /** The realtime channel as the root feeds it. */
 export interface RealtimeFeed {
@@ -27,8 +28,10 @@ export interface HolderMakers {
   connection: () => ConnectionProvider;
   print: (live: LiveRefreshFactory) => PrintProvider;
   calls: (live: LiveRefreshFactory) => CallProvider;
-  pendingOrders: (live: LiveRefreshFactory) => PendingOrdersProvider;
-  platformPending: (live: LiveRefreshFactory) => PlatformPendingProvider;
+  /** The new-order tone and pulse, one for both order holders; tests give a silent one. */
+  sound: () => PosSound;
+  pendingOrders: (live: LiveRefreshFactory, sound: PosSound) => PendingOrdersProvider;
+  platformPending: (live: LiveRefreshFactory, sound: PosSound) => PlatformPendingProvider;
   deviceHealth: () => DeviceHealth;
 }
 
@@ -43,8 +46,9 @@ const processMakers: HolderMakers = {
   connection: () => new ConnectionProvider(),
   print: (live) => new PrintProvider({ live }),
   calls: (live) => new CallProvider({ live }),
-  pendingOrders: (live) => new PendingOrdersProvider({ live }),
-  platformPending: (live) => new PlatformPendingProvider({ live }),
+  sound: () => webAudioSound(),
+  pendingOrders: (live, sound) => new PendingOrdersProvider({ live, sound }),
+  platformPending: (live, sound) => new PlatformPendingProvider({ live, sound }),
   deviceHealth: () => deviceHealth(),
 };
 
@@ -54,7 +58,7 @@ const processMakers: HolderMakers = {
  * other holder is fed from the session when it is made and again at every notification of the
  * session, and its own update decides what changed.
  */
-export class AppHolders {
+export class AppHolders implements PosHolders {
   private readonly _make: HolderMakers;
   private _auth: AuthProvider | null = null;
   private _realtime: RealtimeFeed | null = null;
@@ -63,6 +67,7 @@ export class AppHolders {
   private _calls: CallProvider | null = null;
   private _pendingOrders: PendingOrdersProvider | null = null;
   private _platformPending: PlatformPendingProvider | null = null;
+  private _sound: PosSound | null = null;
   private _stopFeeding: (() => void) | null = null;
 
   constructor(makers: Partial<HolderMakers> = {}) {
@@ -113,7 +118,7 @@ export class AppHolders {
 
   get pendingOrders(): PendingOrdersProvider {
     if (this._pendingOrders) return this._pendingOrders;
-    const made = this._make.pendingOrders(this._make.live);
+    const made = this._make.pendingOrders(this._make.live, this._alertSound());
     this._pendingOrders = made;
     this._feedPendingOrders(this.auth, made);
     return made;
@@ -121,7 +126,7 @@ export class AppHolders {
 
   get platformPending(): PlatformPendingProvider {
     if (this._platformPending) return this._platformPending;
-    const made = this._make.platformPending(this._make.live);
+    const made = this._make.platformPending(this._make.live, this._alertSound());
     this._platformPending = made;
     this._feedPlatformPending(this.auth, made);
     return made;
@@ -141,6 +146,11 @@ export class AppHolders {
     ]) {
       holder?.dispose();
     }
+  }
+
+  private _alertSound(): PosSound {
+    this._sound ??= this._make.sound();
+    return this._sound;
   }
 
   private _feedAll(): void {
@@ -177,30 +187,6 @@ export class AppHolders {
   private _feedPlatformPending(auth: AuthProvider, platform: PlatformPendingProvider): void {
     platform.update(auth.branchId, auth.can('delivery.manage'), auth.registered, auth.signedIn);
   }
-}
-
-const HoldersContext = createContext<AppHolders | null>(null);
-
-export function useHolders(): AppHolders {
-  const holders = useContext(HoldersContext);
-  if (!holders) throw new Error('useHolders: no HoldersScope above this view');
-  return holders;
-}
-
-/** The session holder; the caller re-renders on its every change. */
-export function useAuthProvider(): AuthProvider {
-  return useNotifier(useHolders().auth);
-}
-
-/** Puts the holders (and the session for the sign-in screens) above `children`. */
-export function HoldersScope({
-  holders,
-  children,
-}: {
-  holders: AppHolders;
-  children?: ReactNode;
-}): ReactNode {
-  return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
 }
 
 /** The session for the sign-in screens, above every page and dialog. */

@@ -18,11 +18,6 @@ export function screenShortestSide(): number {
   return Number.isFinite(side) && side > 0 ? side : 0;
 }
 
-/** The page's own shortest side (its window). */
-export function windowShortestSide(): number {
-  return typeof window === 'undefined' ? 0 : Math.min(window.innerWidth, window.innerHeight);
-}
-
 type Lockable = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
 
 export function applyOrientation(orientation: RootOrientation): void {

@@ -14,7 +14,8 @@ import { PosFlashFloating } from '../widgets/overlays/flash-card';
 import { MainTillLock } from '../widgets/overlays/main-till-lock';
 import { PrintBanner } from '../widgets/overlays/print-banner';
 import { chromeEnvironmentFor } from './chrome-session';
-import { useHolders, type AppHolders } from './holders';
+import { useHolders } from '../widgets/frame/holders-scope';
+import type { AppHolders } from './holders';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 // Inside the safe area; the bottom edge is not padded.

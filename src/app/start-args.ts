@@ -1,6 +1,6 @@
 // The command line of the customer-display process: "--musteri-ekrani" and "--port=NNNN".
 
-export const CUSTOMER_DISPLAY_ARG = '--musteri-ekrani';
+const CUSTOMER_DISPLAY_ARG = '--musteri-ekrani';
 const PORT_PREFIX = '--port=';
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PosNotices, showPosToast, showTopNotice } from '../widgets/chrome/notices';
+import { PosNotices, showPosToast, showTopNotice } from './notices';
 import {
   hidePosFlash,
   holdPosAlertSlot,

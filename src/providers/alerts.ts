@@ -2,7 +2,8 @@
 // standing alerts (conditions that last as long as their cause), with the count of alert slots
 // on screen, which decides whether the root draws its own flash and banners.
 import { Notifier } from '../utils/notifier';
-import type { PosFlashRequest, PosNoticeKind } from '../widgets/chrome/notices';
+import type { PosFlashRequest, PosNoticeKind } from './notices';
+import { glyphs } from '../utils/glyphs';
 
 export type { PosNoticeKind };
 
@@ -65,7 +66,7 @@ function stopFlashTimer(): void {
 }
 
 /** How long a flash stays: the given time, else 10 s with an action, 6 s for danger, else 4 s. */
-export function flashDuration(options: PosFlashOptions): number {
+function flashDuration(options: PosFlashOptions): number {
   if (options.duration !== undefined) return options.duration;
   if (options.onAction) return 10_000;
   return options.kind === 'danger' ? 6000 : 4000;
@@ -124,7 +125,7 @@ export function holdPosAlertSlot(): () => void {
   };
 }
 
-export function alertRank(alert: PosAlert): number {
+function alertRank(alert: PosAlert): number {
   if (alert.top === true) return 9;
   return { danger: 3, warning: 2, info: 1, success: 0 }[alert.kind];
 }
@@ -164,10 +165,8 @@ export function flashStyle(kind: PosNoticeKind): NoticeColours {
 }
 
 export const flashIcons: Record<PosNoticeKind, number> = {
-  info: 0xeac5,
-  success: 0xea67,
-  warning: 0xea06,
-  danger: 0xea05,
+  info: glyphs.infoCircle,
+  success: glyphs.circleCheck,
+  warning: glyphs.alertTriangle,
+  danger: glyphs.alertCircle,
 };
-export const CLOSE_GLYPH = 0xeb55;
-export const CHEVRON_GLYPH = 0xea61;

@@ -19,18 +19,18 @@ import {
   type UserRecord,
 } from '../services/api';
 import { appLocale, type CountryProfile } from '../utils/locale';
-import { Notifier } from '../utils/notifier';
 import { tr } from '../utils/translate';
-import {
-  permissionTexts,
-  roleLabels,
-  salonAccess,
-  stockAccess,
-  tillMenuAccess,
-  type Role,
-} from './auth-permissions';
+import { permissionTexts, salonAccess } from './auth-permissions';
+import { AuthState } from './auth-state';
 import { MainTillSetup } from './main-till-setup';
-import { noAnswer, readMap, refusesDevice, runHook, textOrNull } from './session-reads';
+import {
+  loadCredentials,
+  noAnswer,
+  readMap,
+  refusesDevice,
+  runHook,
+  textOrNull,
+} from './session-reads';
 
 export { roleLabels, type Role } from './auth-permissions';
 
@@ -57,15 +57,12 @@ export type SignInPreload = (branchId: string) => unknown;
 /** The registration was dropped while a device record was being loaded. */
 class StaleRegistration extends Error {}
 
-export class AuthProvider extends Notifier {
+export class AuthProvider extends AuthState {
   /** Pops the application navigator to its first page; set by start-up. */
   static onLock: (() => void) | null = null;
   /** Filled by the device services (fiscal device, card terminal, cash machine). */
   static readonly preloads: SignInPreload[] = [];
 
-  user: UserRecord | null = null;
-  device: DeviceRecord | null = null;
-  token: string | null = null;
   loading = true;
   setupMessage: string | null = null;
   /** Settles when the restore has ended (it never rejects). */
@@ -92,55 +89,6 @@ export class AuthProvider extends Notifier {
     this._api.branchIdSource = () => this.branchId;
     this._setup.onFinished = () => this.becomeMainTill();
     this.restored = this._init();
-  }
-
-  static salonAccess(permissions: readonly string[]): boolean {
-    return salonAccess(permissions);
-  }
-
-  get signedIn(): boolean {
-    return this.token !== null && this.user !== null;
-  }
-
-  get registered(): boolean {
-    return this.device !== null;
-  }
-
-  get permissions(): string[] {
-    return this.signedIn ? permissionTexts(this.user?.permissions) : [];
-  }
-
-  can(permission: string): boolean {
-    return this.permissions.includes(permission);
-  }
-
-  get canSalon(): boolean {
-    return salonAccess(this.permissions);
-  }
-
-  get canStock(): boolean {
-    return stockAccess(this.permissions);
-  }
-
-  get hasTillMenu(): boolean {
-    return tillMenuAccess(this.permissions);
-  }
-
-  get role(): string | null {
-    return textOrNull(this.user?.role);
-  }
-
-  get roleLabels(): Readonly<Record<Role, string>> {
-    return roleLabels();
-  }
-
-  get branchId(): string | null {
-    return textOrNull(this.device?.branch_id);
-  }
-
-  get branchName(): string {
-    const name = this.device?.branch_name;
-    return typeof name === 'string' ? name : '';
   }
 
   get mainTillPending(): boolean {
@@ -235,7 +183,7 @@ export class AuthProvider extends Notifier {
     try {
       // A failing credential store must not skip the rest: the base address and whatever the
       // store could give still count.
-      await this._loadCredentials().catch(() => undefined);
+      await loadCredentials(this._api.credentials, this._prefs).catch(() => undefined);
       this._api.useServer(this._prefs.getString(PREF_LOCAL_SERVER_URL));
       const deviceToken = this._api.credentials.deviceToken;
       const stored = readMap(this._prefs.getString(PREF_DEVICE));
@@ -274,22 +222,6 @@ export class AuthProvider extends Notifier {
     this.notifyListeners();
     if (fromStorage) void this._refreshDevice();
     if (this.device && this._api.usesLocalServer) void this.refreshServerAddress();
-  }
-
-  /** Reads the tokens, moving a plain value left in the preferences into the secure store. */
-  private async _loadCredentials(): Promise<void> {
-    const credentials = this._api.credentials;
-    await credentials.load();
-    const moves: [string, string | null, (v: string) => Promise<void>][] = [
-      ['token', credentials.token, (v) => credentials.setToken(v)],
-      ['device_token', credentials.deviceToken, (v) => credentials.setDeviceToken(v)],
-    ];
-    for (const [key, secured, move] of moves) {
-      if (!this._prefs.has(key)) continue;
-      const plain = this._prefs.getString(key);
-      if (!secured && plain) await move(plain);
-      await this._prefs.remove(key);
-    }
   }
 
   private async _refreshDevice(): Promise<void> {

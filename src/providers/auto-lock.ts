@@ -4,7 +4,7 @@ import { getPlatform, type Prefs } from '../platform';
 import { Notifier } from '../utils/notifier';
 
 export const AUTO_LOCK_PREF = 'auto_lock_minutes';
-export const AUTO_LOCK_CHECK_MS = 10_000;
+const AUTO_LOCK_CHECK_MS = 10_000;
 
 /** A process-wide observable whole number. */
 export class IntValue extends Notifier {

@@ -2,7 +2,7 @@
 // delivery orders. A call answered here stays hidden on this device even while the cloud still
 // lists it.
 import { apiService, isMap, type CallRecord } from '../services/api';
-import { readIsoTime } from '../screens/auth/pin-screen-model';
+import { readIsoTime } from '../utils/time';
 import { formatPhone } from '../utils/locale';
 import { toDouble } from '../utils/num';
 import { textForm, tr } from '../utils/translate';
@@ -85,7 +85,7 @@ export class CallProvider extends BranchFeed {
 }
 
 /** The phone in the country's format; empty for none. */
-export function phoneLabel(phone: unknown): string {
+function phoneLabel(phone: unknown): string {
   const text = textForm(phone);
   return text === '' ? '' : formatPhone(text);
 }

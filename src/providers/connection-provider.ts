@@ -17,11 +17,11 @@ export const ConnectionIssue = {
 export type ConnectionIssue = (typeof ConnectionIssue)[keyof typeof ConnectionIssue];
 
 /** Check periods in ms. */
-export const CHECK_FAILING_MS = 3_000;
-export const CHECK_BRANCH_MS = 5_000;
-export const CHECK_CLOUD_MS = 15_000;
+const CHECK_FAILING_MS = 3_000;
+const CHECK_BRANCH_MS = 5_000;
+const CHECK_CLOUD_MS = 15_000;
 /** A run of failures counts only once it is this old (and at least two long). */
-export const UNREACHABLE_AFTER_MS = 2_000;
+const UNREACHABLE_AFTER_MS = 2_000;
 
 /** What the watch uses of the API client. */
 export interface ConnectionApi {

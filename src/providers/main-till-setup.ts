@@ -14,32 +14,25 @@ import {
 } from '../services/main-till/installer';
 import { Notifier } from '../utils/notifier';
 import { tr } from '../utils/translate';
+import {
+  HINTS,
+  STEPS,
+  TITLES,
+  downloadError,
+  num,
+  present,
+  type MainTillStep,
+  type MainTillStepState,
+} from './main-till-steps';
 import { noAnswer } from './session-reads';
 
 export { MainTillInstaller } from '../services/main-till/installer';
 export type { MainTillConfig, MainTillStatus } from '../services/main-till/installer';
-
-export type MainTillStep = 'code' | 'download' | 'database' | 'data';
-export type MainTillStepState = 'waiting' | 'active' | 'done' | 'failed';
-
-const STEPS: readonly MainTillStep[] = ['code', 'download', 'database', 'data'];
-
-const TITLES: Record<MainTillStep, string> = {
-  code: 'Kurulum kodu alınıyor',
-  download: 'Ana kasa programı indiriliyor',
-  database: 'Veritabanı hazırlanıyor',
-  data: 'Şubenin verisi ana kasaya iniyor',
-};
-const HINTS: Record<MainTillStep, string> = {
-  code: 'Bulut bu bilgisayarın ana kasa olmasına izin veriyor',
-  download: 'Yaklaşık 10 MB, bir kez iner',
-  database: 'Bu bilgisayarda şubenin veritabanı kurulur',
-  data: 'Menü, masalar, personel ve ayarlar',
-};
+export type { MainTillStep, MainTillStepState } from './main-till-steps';
 
 const NO_CLOUD = 'Buluta ulaşılamıyor. İnternet bağlantısını kontrol edip tekrar dene.';
 const NOT_STARTED = "Ana kasa programı başlamadı. Tekrar dene; düzelmezse POS'u yeniden kur.";
-export const CHECK_EVERY_MS = 2000;
+const CHECK_EVERY_MS = 2000;
 const LAUNCH_GRACE_MS = 30_000;
 const SYNC_ERROR_GRACE_MS = 90_000;
 
@@ -72,35 +65,6 @@ const processDeps: MainTillSetupDeps = {
   },
   nonce: () => randomHex(16),
 };
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-function num(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-/** The download's failure in words, by the native side's reason. */
-function downloadError(status: MainTillStatus): string {
-  const detail = typeof status.detail === 'string' && status.detail !== '' ? status.detail : null;
-  const withDetail = (text: string): string =>
-    detail === null ? tr(text) : `${tr(text)} (${detail})`;
-  switch (status.code) {
-    case 'cert':
-      return withDetail(
-        "Bilgisayardaki güvenlik programı bağlantıyı engelliyor. Tekrar dene; düzelmezse güvenlik programında Quorvane'a izin ver.",
-      );
-    case 'auth':
-      return tr('Kurulum kodunun süresi geçmiş. Tekrar dene, yeni kod alınır.');
-    case 'server':
-      return withDetail('Bulut şu an yanıt vermiyor. Biraz sonra tekrar dene.');
-    default:
-      return withDetail(
-        'Bu bilgisayar buluta ulaşamıyor. İnternet bağlantısını kontrol edip tekrar dene.',
-      );
-  }
-}
 
 export class MainTillSetup extends Notifier {
   static readonly instance = new MainTillSetup();

@@ -3,14 +3,14 @@
 // wait and repaints every second so countdowns move. A registered till with nobody signed in
 // polls its own device listing.
 import { apiService, isMap, type ApiService, type JsonMap } from '../services/api';
-import { readIsoTime } from '../screens/auth/pin-screen-model';
+import { readIsoTime, twoDigits } from '../utils/time';
 import { toDouble } from '../utils/num';
 import { textForm } from '../utils/translate';
 import { silentSound, type PosSound } from './pending-orders-provider';
 import { BranchFeed, type LiveRefreshFactory } from './branch-feed';
 
 export const PLATFORM_ALERT_MS = 3000;
-export const PLATFORM_REPAINT_MS = 1000;
+const PLATFORM_REPAINT_MS = 1000;
 
 /** Both listings answer {first: an order or null, count}. */
 export interface PlatformPendingApi {
@@ -19,7 +19,7 @@ export interface PlatformPendingApi {
 }
 
 /** The two listings through the process's API client. */
-export function platformPendingApi(api: () => ApiService = apiService): PlatformPendingApi {
+function platformPendingApi(api: () => ApiService = apiService): PlatformPendingApi {
   return {
     platformPending: (branchId) =>
       api().request('GET', '/api/delivery/pending', { query: { branch_id: branchId } }),
@@ -33,7 +33,7 @@ export function acceptLeft(order: JsonMap, now: number): number | null {
   return deadline === null ? null : deadline.getTime() - now;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
+const two = twoDigits;
 
 /** "h:mm:ss" from an hour on, else "m:ss"; a negative span counts as 0. */
 export function acceptClock(ms: number): string {

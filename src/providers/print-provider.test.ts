@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import type { JsonMap, PrintJobRecord } from '../services/api';
 import { DeviceHealth } from '../services/device-health';
 import { LifetimeScope } from '../utils/lifetime';
-import { PosNotices, type PosFlashRequest } from '../widgets/chrome/notices';
+import { PosNotices, type PosFlashRequest } from './notices';
 import {
   DEVICE_INFO_MS,
   HEARTBEAT_MS,

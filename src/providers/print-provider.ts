@@ -14,7 +14,7 @@ import { deviceHealth } from '../services/device-health';
 import type { LifetimeScope } from '../utils/lifetime';
 import { toDouble } from '../utils/num';
 import { textForm, tr } from '../utils/translate';
-import { showPosToast } from '../widgets/chrome/notices';
+import { showPosToast } from './notices';
 import { BranchFeed, type LiveRefreshFactory } from './branch-feed';
 import { MainTillInstaller } from './main-till-setup';
 

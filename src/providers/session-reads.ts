@@ -1,5 +1,14 @@
-// Small readers of the session holder: stored records, field texts, and what a failure says.
-import { failureBody, failureKind, failureStatus, isMap, type JsonMap } from '../services/api';
+// Small readers of the session holder: stored records, field texts, what a failure says, and
+// the tokens read at the restore.
+import type { Prefs } from '../platform';
+import {
+  failureBody,
+  failureKind,
+  failureStatus,
+  isMap,
+  type ApiService,
+  type JsonMap,
+} from '../services/api';
 
 /** A stored JSON text as an object; anything else counts as absent. */
 export function readMap(text: string | null): JsonMap | null {
@@ -36,5 +45,23 @@ export function runHook(hook: (() => void) | null): void {
     hook?.();
   } catch {
     // ignored
+  }
+}
+
+/** Reads the tokens, moving a plain value left in the preferences into the secure store. */
+export async function loadCredentials(
+  credentials: ApiService['credentials'],
+  prefs: Prefs,
+): Promise<void> {
+  await credentials.load();
+  const moves: [string, string | null, (v: string) => Promise<void>][] = [
+    ['token', credentials.token, (v) => credentials.setToken(v)],
+    ['device_token', credentials.deviceToken, (v) => credentials.setDeviceToken(v)],
+  ];
+  for (const [key, secured, move] of moves) {
+    if (!prefs.has(key)) continue;
+    const plain = prefs.getString(key);
+    if (!secured && plain) await move(plain);
+    await prefs.remove(key);
   }
 }

@@ -33,7 +33,7 @@ export interface DeviceHealthDeps extends HealthSources {
 const none = (): JsonMap => ({ state: 'none' });
 
 /** Until the fiscal and card services are wired in, both peripherals read as absent. */
-export const absentPeripherals: HealthSources = {
+const absentPeripherals: HealthSources = {
   fiscal: { probe: async () => none(), retryPending: async () => 0 },
   terminal: { probe: async () => none(), reconcile: async () => {} },
 };

@@ -28,9 +28,9 @@ export interface LiveRefreshOptions {
   channel?: RealtimeSource;
 }
 
-export const LIVE_DEBOUNCE_MS = 300;
-export const LIVE_FALLBACK_MS = 15_000;
-export const LIVE_SLOW_MS = 60_000;
+const LIVE_DEBOUNCE_MS = 300;
+const LIVE_FALLBACK_MS = 15_000;
+const LIVE_SLOW_MS = 60_000;
 
 export class LiveRefresh {
   private readonly _loader: () => unknown;

@@ -9,9 +9,9 @@ const placeholder = /\{([A-Za-z0-9_]+)\}/g;
 const letter = /\p{L}/gu;
 
 /** Keys longer than this never become templates. */
-export const maxTemplateKey = 600;
+const maxTemplateKey = 600;
 /** A key needs this many letters outside its placeholders to be specific enough. */
-export const minTemplateLetters = 6;
+const minTemplateLetters = 6;
 
 export interface Template {
   readonly key: string;

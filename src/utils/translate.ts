@@ -41,7 +41,7 @@ const overlayDictionaries: Record<string, () => Promise<DictModule>> = {
 };
 
 /** Texts this long or longer that miss the dictionary are never matched against templates. */
-export const maxTemplateText = 1000;
+const maxTemplateText = 1000;
 /** The template result cache is emptied once it grows past this. */
 export const maxMatched = 2000;
 

@@ -8,7 +8,7 @@ import { AuthProvider } from '../../providers/auth-provider';
 import { CallProvider } from '../../providers/call-provider';
 import { ConnectionProvider } from '../../providers/connection-provider';
 import { MainTillSetup } from '../../providers/main-till-setup';
-import { PendingOrdersProvider } from '../../providers/pending-orders-provider';
+import { PendingOrdersProvider, silentSound } from '../../providers/pending-orders-provider';
 import { PlatformPendingProvider } from '../../providers/platform-pending-provider';
 import { PrintProvider, type LiveRefreshFactory } from '../../providers/print-provider';
 import {
@@ -27,7 +27,8 @@ import { Navigator, setAppNavigator } from '../../widgets/frame/navigator';
 import { mount, settle, type Mounted } from '../../widgets/frame/testing/render';
 import { PlatformAccept } from '../../widgets/overlays/platform-pending-banner';
 import { supportOffer } from '../../widgets/overlays/alerts-feed';
-import { AppHolders, HoldersScope } from '../holders';
+import { HoldersScope } from '../../widgets/frame/holders-scope';
+import { AppHolders } from '../holders';
 import { PosPageFrame } from '../page-frame';
 
 /** A session holder whose state the test sets directly. */
@@ -105,6 +106,7 @@ export async function frameRig(): Promise<FrameRig> {
     auth: () => auth,
     realtime: () => ({ configure: () => {} }),
     connection: () => connection,
+    sound: () => silentSound,
     print: () =>
       new PrintProvider({
         live,

@@ -4,6 +4,7 @@ import { clampLines, font } from '../../widgets/blocks/style';
 import { Tap } from '../../widgets/blocks/tap';
 import { argb } from '../../widgets/color';
 import { alertCardText, type NoticeKind, type StandingAlert } from './pin-screen-model';
+import { glyphs } from '../../utils/glyphs';
 
 const kindColours: Readonly<Record<NoticeKind, number>> = {
   danger: 0xffdc2626,
@@ -11,7 +12,6 @@ const kindColours: Readonly<Record<NoticeKind, number>> = {
   success: 0xff059669,
   info: 0xff2563eb,
 };
-const iconChevron = 0xea61;
 
 /** A standing alert as a card of the PIN screen; tappable when the alert has an action. */
 export function AlertCard({ alert }: { alert: StandingAlert }): ReactNode {
@@ -73,7 +73,7 @@ export function AlertCard({ alert }: { alert: StandingAlert }): ReactNode {
             justifyContent: 'center',
           }}
         >
-          <Glyph code={iconChevron} size={24} colour={0xff94a3b8} />
+          <Glyph code={glyphs.chevronRight} size={24} colour={0xff94a3b8} />
         </div>
       ) : null}
     </Tap>

@@ -4,8 +4,9 @@ import { Glyph } from '../../widgets/blocks/glyph';
 import { bareButton, font, oneLine } from '../../widgets/blocks/style';
 import { argb } from '../../widgets/color';
 import { useNotifier } from '../../widgets/frame/use-notifier';
-import { BrandMark } from './brand-mark';
+import { BrandMark } from '../../widgets/blocks/brand-mark';
 import { languageName, pickDeviceLanguage } from './language-picker';
+import { glyphs } from '../../utils/glyphs';
 
 // Small pieces shared by the registration and PIN screens.
 
@@ -65,8 +66,6 @@ export function AuthButton(p: {
   );
 }
 
-const iconLanguage = 0xebbe;
-
 /** The outlined button with the current interface language; opens the language dialog. */
 export function LanguageButton({ dark = false }: { dark?: boolean }): ReactNode {
   useNotifier(appLocale);
@@ -74,7 +73,7 @@ export function LanguageButton({ dark = false }: { dark?: boolean }): ReactNode 
     <AuthButton
       look="outlined"
       dark={dark}
-      icon={iconLanguage}
+      icon={glyphs.language}
       label={languageName(appLocale.language)}
       onTap={() => void pickDeviceLanguage()}
     />
@@ -93,8 +92,6 @@ export function BrandRow({ size, nameSize }: { size: number; nameSize: number })
   );
 }
 
-const iconError = 0xea05;
-
 /** The light red box with a step's error. */
 export function ErrorBox({ text }: { text: string }): ReactNode {
   return (
@@ -111,7 +108,7 @@ export function ErrorBox({ text }: { text: string }): ReactNode {
         marginTop: 12,
       }}
     >
-      <Glyph code={iconError} size={22} colour={0xffdc2626} />
+      <Glyph code={glyphs.alertCircle} size={22} colour={0xffdc2626} />
       <div style={{ ...font(15, 500, 0xff991b1b), flex: 1, minWidth: 0, whiteSpace: 'pre-line' }}>
         {text}
       </div>

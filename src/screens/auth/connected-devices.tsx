@@ -7,13 +7,14 @@ import { argb } from '../../widgets/color';
 import { PosDialog } from '../../widgets/dialogs/pos-dialog';
 import { showPosDialog } from '../../widgets/dialogs/service';
 import { connectedDeviceRows, type ConnectionFacts, type DeviceRow } from './pin-screen-model';
+import { glyphs } from '../../utils/glyphs';
 
 const icons: Readonly<Record<DeviceRow['key'], number>> = {
-  reader: 0xeb11,
-  printers: 0xeb0e,
-  display: 0xea8d,
-  server: 0xeb1f,
-  keyboard: 0xebd6,
+  reader: glyphs.qrcode,
+  printers: glyphs.printer,
+  display: glyphs.deviceTv,
+  server: glyphs.server,
+  keyboard: glyphs.keyboard,
 };
 
 function Row({ row }: { row: DeviceRow }): ReactNode {

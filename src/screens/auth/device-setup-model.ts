@@ -3,6 +3,7 @@ import type { LifetimeScope } from '../../utils/lifetime';
 import { Notifier } from '../../utils/notifier';
 import { textForm, tr } from '../../utils/translate';
 import type { PosOption, PosPickerOptions } from '../../widgets/dialogs/pickers';
+import { glyphs } from '../../utils/glyphs';
 
 /** The cloud calls of the manager's sign-in. */
 export interface SetupApi {
@@ -37,10 +38,8 @@ export interface DeviceSetupDeps {
   pickBranch: BranchPicker;
 }
 
-const iconBuilding = 0xea4f;
-
 /** A screen whose shortest side is below this registers as a handheld. */
-export const handheldBelow = 600;
+const handheldBelow = 600;
 
 /** The role sent with the registration: none (a till) unless the screen is phone-sized. */
 export function deviceKindFor(size: { width: number; height: number }): string | null {
@@ -189,7 +188,7 @@ export class DeviceSetupModel extends Notifier {
       return {
         value: textForm(b.id),
         label: name === '' ? tr('Şube') : name,
-        icon: iconBuilding,
+        icon: glyphs.building,
         enabled: true,
       };
     });

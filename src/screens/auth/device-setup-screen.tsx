@@ -14,12 +14,11 @@ import { PosFieldGroup, PosFieldRow } from '../../widgets/forms/field-rows';
 import { useAuth } from './auth-context';
 import { AuthButton, BrandRow, ErrorBox, LanguageButton } from './auth-parts';
 import { DeviceSetupModel } from './device-setup-model';
+import { glyphs } from '../../utils/glyphs';
 
 const dark = 0xff0f172a;
 const lightGrey = 0xfff4f6f9;
 const accent = 0xffc9fa09;
-const iconEye = 0xea9a;
-const iconEyeOff = 0xecf0;
 
 /** A frameless one-line input of a form row. */
 function BareInput(p: {
@@ -121,7 +120,7 @@ function LoginStep({ model }: { model: DeviceSetupModel }): ReactNode {
             style={bareIconButton}
           >
             <Glyph
-              code={model.passwordHidden ? iconEye : iconEyeOff}
+              code={model.passwordHidden ? glyphs.eye : glyphs.eyeOff}
               size={24}
               colour={0xff64748b}
             />

@@ -11,6 +11,7 @@ import { PosDialog } from '../../widgets/dialogs/pos-dialog';
 import { showPosDialog } from '../../widgets/dialogs/service';
 import { useCanvasScale } from '../../widgets/frame/design-canvas';
 import { ShrinkLabel } from '../../widgets/inputs/shrink-label';
+import { glyphs } from '../../utils/glyphs';
 
 /** The interface languages in display order, each with its native name. */
 export const deviceLanguages: readonly (readonly [code: string, name: string])[] = [
@@ -63,9 +64,6 @@ export async function pickDeviceLanguage(store: DeviceLanguageStore = appLocale)
   await applyLanguageChoice(store, choice);
 }
 
-const iconCheck = 0xea5e;
-const iconLanguage = 0xebbe;
-
 function LangTile(p: {
   code: string;
   label: string;
@@ -98,14 +96,14 @@ function LangTile(p: {
           style={{ ...font(16, 600, 0xff0f172a), justifyContent: 'flex-start' }}
         />
       </div>
-      {p.current ? <Glyph code={iconCheck} size={22} colour={0xff2563eb} /> : null}
+      {p.current ? <Glyph code={glyphs.check} size={22} colour={0xff2563eb} /> : null}
       <div style={outline(p.current ? 0xff2563eb : 0xffe2e8f0, p.current ? 2 : 1, 12)} />
     </Tap>
   );
 }
 
 /** The dialog body and frame; answers with a code through `onPick`. */
-export function LangDialog(p: {
+function LangDialog(p: {
   current: string;
   onPick: (code: string) => void;
   onClose: () => void;
@@ -272,7 +270,7 @@ function georgia(w: number, h: number): ReactNode[] {
 }
 
 function noFlag(code: string, w: number, h: number): ReactNode[] {
-  const glyph = code === 'ar' ? 'ع' : String.fromCodePoint(iconLanguage);
+  const glyph = code === 'ar' ? 'ع' : String.fromCodePoint(glyphs.language);
   return [
     field(w, h, 0xfff1f5f9),
     <text

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, settle } from '../../widgets/frame/testing/render';
-import { BrandMark } from './brand-mark';
+import { BrandMark } from '../../widgets/blocks/brand-mark';
 import { LaunchSplash } from './launch-splash';
 
 const timers = [

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import '@fontsource/inter-tight/latin-800.css';
 import { useTextMeasurer } from '../../widgets/blocks/measure';
 import { argb } from '../../widgets/color';
-import { MarkPainting } from './brand-mark';
+import { MarkPainting } from '../../widgets/blocks/brand-mark';
 import {
   SPLASH_MARK,
   SPLASH_MS,

@@ -6,7 +6,6 @@ import {
   RESERVATION_RELOAD_MS,
   alertCardText,
   connectedDeviceRows,
-  readIsoTime,
   reservationCardFacts,
   reservationSlots,
   reservationUrgency,
@@ -303,23 +302,4 @@ describe('connected devices', () => {
       })[0],
     ).toMatchObject({ detail: 'Son okuma: 09:05', dot: 0xff059669 });
   });
-});
-
-describe('readIsoTime', () => {
-  it.each([
-    ['2025-03-10T09:00:00Z', '2025-03-10T09:00:00.000Z'],
-    ['2025-03-10T12:00:00+03:00', '2025-03-10T09:00:00.000Z'],
-    ['2025-03-10T12:00:00.250+0300', '2025-03-10T09:00:00.250Z'],
-    ['2025-03-10 12:00', '2025-03-10T09:00:00.000Z'],
-    ['2025-03-10', '2025-03-09T21:00:00.000Z'],
-  ])('%s', (text, iso) => {
-    expect(readIsoTime(text)?.toISOString()).toBe(iso);
-  });
-
-  it.each(['', '10.03.2025', '2025-02-30T10:00:00Z', '2025-13-01', 'T12:00'])(
-    'rejects %j',
-    (text) => {
-      expect(readIsoTime(text)).toBeNull();
-    },
-  );
 });

@@ -17,17 +17,15 @@ import { showDeviceClockDialog } from '../staff/clock';
 import { usePinScreenEnv, type AlertFeed } from './pin-screen-env';
 import { PinScreenModel, sortedAlerts, type NoticeKind, type PinNotice } from './pin-screen-model';
 import { ReservationCard } from './reservation-card';
-
-const iconClock = 0xea70;
-const iconClose = 0xeb55;
+import { glyphs } from '../../utils/glyphs';
 
 const noticeLooks: Readonly<
   Record<NoticeKind, { fill: number; ink: number; icon: number; border?: number }>
 > = {
-  info: { fill: 0xffffffff, ink: 0xff0f172a, icon: 0xeac5, border: 0xffcbd5e1 },
-  success: { fill: 0xffecfdf5, ink: 0xff065f46, icon: 0xea67 },
-  warning: { fill: 0xfffffbeb, ink: 0xff92400e, icon: 0xea06 },
-  danger: { fill: 0xfffef2f2, ink: 0xff991b1b, icon: 0xea05 },
+  info: { fill: 0xffffffff, ink: 0xff0f172a, icon: glyphs.infoCircle, border: 0xffcbd5e1 },
+  success: { fill: 0xffecfdf5, ink: 0xff065f46, icon: glyphs.circleCheck },
+  warning: { fill: 0xfffffbeb, ink: 0xff92400e, icon: glyphs.alertTriangle },
+  danger: { fill: 0xfffef2f2, ink: 0xff991b1b, icon: glyphs.alertCircle },
 };
 
 /** The screen's own flash: the root's flash layer stays hidden while this screen is shown. */
@@ -60,7 +58,7 @@ function NoticeCard({ notice, onClose }: { notice: PinNotice; onClose: () => voi
         {notice.text}
       </div>
       <button type="button" aria-label={tr('Kapat')} onClick={onClose} style={bareIconButton}>
-        <Glyph code={iconClose} size={22} colour={look.ink} />
+        <Glyph code={glyphs.close} size={22} colour={look.ink} />
       </button>
     </div>
   );
@@ -200,7 +198,7 @@ export function PinScreen(): ReactNode {
               onSubmit={(pin) => model.pinLogin(pin)}
               leading={
                 <span title={tr('Mesai giriş-çıkış')} style={{ display: 'flex' }}>
-                  <Glyph code={iconClock} size={36} colour={0xff475569} />
+                  <Glyph code={glyphs.clock} size={36} colour={0xff475569} />
                 </span>
               }
               onLeading={() => void openClock()}

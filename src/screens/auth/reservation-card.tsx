@@ -5,8 +5,7 @@ import { Glyph } from '../../widgets/blocks/glyph';
 import { bareButton, font, oneLine } from '../../widgets/blocks/style';
 import { argb } from '../../widgets/color';
 import { reservationCardFacts } from './pin-screen-model';
-
-const iconClose = 0xeb55;
+import { glyphs } from '../../utils/glyphs';
 
 /** One of today's reservations on the PIN screen, with a button that closes the card. */
 export function ReservationCard({
@@ -91,7 +90,7 @@ export function ReservationCard({
           justifyContent: 'center',
         }}
       >
-        <Glyph code={iconClose} size={22} colour={0xff94a3b8} />
+        <Glyph code={glyphs.close} size={22} colour={0xff94a3b8} />
       </button>
     </div>
   );

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   LOWER_CAP_PATH,
-  SPLASH_MS,
   UPPER_CAP_PATH,
   barEnd,
   capOffset,
+} from '../../widgets/blocks/mark-geometry';
+import {
+  SPLASH_MS,
   cubicBezier,
   easeInOut,
   easeOut,

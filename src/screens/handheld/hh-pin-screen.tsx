@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { PlainStandIn } from '../../app/stand-in-screen';
-import { useAuthProvider } from '../../app/holders';
+import { PlainStandIn } from '../stand-in/stand-in-screen';
+import { useAuthProvider } from '../../widgets/frame/holders-scope';
 import { tr } from '../../utils/translate';
 import { PinPad } from '../../widgets/inputs/pin-pad';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PlainStandIn } from '../../app/stand-in-screen';
+import { PlainStandIn } from '../stand-in/stand-in-screen';
 import { tr } from '../../utils/translate';
 
 /** The order-number board (still a stand-in). */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { TillStandIn } from '../../app/stand-in-screen';
+import { TillStandIn } from '../stand-in/stand-in-screen';
 import { tr } from '../../utils/translate';
 
 /** The salon home screen of a signed-in till user with salon access (still a stand-in). */

@@ -13,8 +13,8 @@ import { LOCAL_SERVER_URL, apiService, isMap, type ServerStatusRecord } from '..
 
 const CHANNEL = 'quorvane/ana_kasa';
 /** The main-till signing secret: a credential, kept in the encrypted store. */
-export const MAIN_TILL_SECRET_KEY = 'ana_kasa_jwt';
-export const MAIN_TILL_PORT = 3000;
+const MAIN_TILL_SECRET_KEY = 'ana_kasa_jwt';
+const MAIN_TILL_PORT = 3000;
 const LOCAL_STATUS_TIMEOUT_MS = 3000;
 const LOCAL_CONNECT_TIMEOUT_MS = 10_000;
 

@@ -6,9 +6,7 @@ import { Glyph } from './glyph';
 import { emptyStateMessage } from './looks';
 import { font, tabular } from './style';
 import { Tap } from './tap';
-
-const iconCloudOff = 0xed3e;
-const iconRefresh = 0xeb13;
+import { glyphs } from '../../utils/glyphs';
 
 const EmptyInPanelContext = createContext(false);
 
@@ -32,7 +30,7 @@ export interface PosRetryButtonProps {
 export function PosRetryButton({
   onTap,
   label,
-  icon = iconRefresh,
+  icon = glyphs.refresh,
 }: PosRetryButtonProps): ReactNode {
   return (
     <Tap
@@ -129,10 +127,10 @@ PosEmptyState.error = function error(
 ): ReactNode {
   return (
     <PosEmptyState
-      icon={iconCloudOff}
+      icon={glyphs.cloudOff}
       title={message}
       error
-      action={<PosRetryButton onTap={retry} icon={iconRefresh} />}
+      action={<PosRetryButton onTap={retry} icon={glyphs.refresh} />}
     />
   );
 };

@@ -4,8 +4,7 @@ import { Glyph } from './glyph';
 import { kitBlue, kitDisabled, kitInk, kitMuted, kitOutline, kitTint } from './looks';
 import { clampLines, font, oneLine, outline, tabular } from './style';
 import { Tap } from './tap';
-
-const iconCheck = 0xea5e;
+import { glyphs } from '../../utils/glyphs';
 
 /** Surface of a striped list row. */
 export function zebraColour(index: number, selected: boolean): number {
@@ -154,7 +153,7 @@ export function PosPickTile({
           </div>
         ) : null}
       </div>
-      {selected ? <Glyph code={iconCheck} size={22} colour={kitBlue} /> : null}
+      {selected ? <Glyph code={glyphs.check} size={22} colour={kitBlue} /> : null}
       <div style={selected ? outline(kitBlue, 2, 12) : outline(kitOutline, 1, 12)} />
     </Tap>
   );

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { click, mount, type Mounted } from '../frame/testing/render';
 import { ZelvoBarItem, ZelvoBottomBar, type ZelvoBarItem as BarItem } from './bottom-bar';
 import { ChromeProvider } from './env';
-import { PosNotices, showPosToast, showTopNotice, type PosFlashRequest } from './notices';
+import {
+  PosNotices,
+  showPosToast,
+  showTopNotice,
+  type PosFlashRequest,
+} from '../../providers/notices';
 import { ZelvoScaffold } from './scaffold';
 import { TestChromeEnvironment } from './testing/chrome-env';
 

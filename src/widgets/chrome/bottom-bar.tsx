@@ -17,7 +17,7 @@ import { PosSearchFieldBounds } from '../inputs/search-field';
 import { PosGrid } from '../layout/grid';
 import { canvasRect } from '../layout/rows';
 import { bottomBarFit, searchFieldWidth, type BarDock } from './bottom-bar-fit';
-import { showPosToast } from './notices';
+import { showPosToast } from '../../providers/notices';
 import { ChromeTap } from './top-action';
 
 /** One cell of the bottom bar (a plain value). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chromeUpper, statusClockArgs, topActionLabel, two } from './chrome-text';
+import { chromeUpper, statusClockArgs, topActionLabel } from './chrome-text';
 
 describe('chromeUpper', () => {
   it.each([
@@ -26,7 +26,6 @@ describe('status clock', () => {
       v3: '09',
       v4: '05',
     });
-    expect(two(123)).toBe('123');
   });
 });
 

@@ -1,3 +1,5 @@
+import { twoDigits } from '../../utils/time';
+
 /**
  * Upper case by the application's language: Georgian has no case; Turkish and Azerbaijani map
  * the dotted and dotless i to their own capitals.
@@ -10,10 +12,7 @@ export function chromeUpper(text: string, language: string): string {
   return text.toUpperCase();
 }
 
-/** n in decimal, at least two digits. */
-export function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
+const two = twoDigits;
 
 /** The placeholders of the status strip's product, date and time line, from local time. */
 export function statusClockArgs(now: Date): Record<string, string> {

@@ -24,7 +24,7 @@ export interface ChromeClock {
   every(ms: number, tick: () => void): () => void;
 }
 
-export const systemClock: ChromeClock = {
+const systemClock: ChromeClock = {
   now: () => new Date(),
   every: (ms, tick) => {
     const id = setInterval(tick, ms);

@@ -6,14 +6,15 @@ import { Glyph } from '../blocks/glyph';
 import { chromeUpper, statusClockArgs } from './chrome-text';
 import { useChromeEnvironment } from './env';
 import { ChromeTap } from './top-action';
+import { glyphs } from '../../utils/glyphs';
 
-export const STATUS_REFRESH_MS = 20_000;
+const STATUS_REFRESH_MS = 20_000;
 
 const muted = 0xff94a3b8;
 const amber = 0xffd97706;
 
 /** Colour of a peripheral's state in the strip. */
-export function deviceStateColor(state: string): number {
+function deviceStateColor(state: string): number {
   switch (state) {
     case 'ok':
       return 0xff059669;
@@ -43,8 +44,8 @@ export function ZelvoStatusStrip(): ReactNode {
   const session = env.session();
   const problems = env.printProblems();
   const devices = [
-    { state: env.fiscalState(), icon: 0xedfd },
-    { state: env.terminalState(), icon: 0xea84 },
+    { state: env.fiscalState(), icon: glyphs.receipt },
+    { state: env.terminalState(), icon: glyphs.creditCard },
   ].filter((d) => d.state !== 'none');
   let head = tr('Quorvane   {v0}.{v1}.{v2}   {v3}:{v4}', statusClockArgs(env.clock.now()));
   if (session.branchName !== '') head += `   ·   ${session.branchName}`;
@@ -78,7 +79,7 @@ export function ZelvoStatusStrip(): ReactNode {
           onTap={() => env.showPrintProblems()}
           style={{ display: 'flex', alignItems: 'center' }}
         >
-          <Glyph code={0xf184} size={14} colour={amber} />
+          <Glyph code={glyphs.printerOff} size={14} colour={amber} />
           <Gap width={4} />
           <span data-part="print-problems" style={{ color: argb(amber) }}>
             {problems}
@@ -93,7 +94,7 @@ export function ZelvoStatusStrip(): ReactNode {
             <Gap width={8} />
           </span>
         ))}
-        <Glyph code={0xf91d} size={14} colour={muted} />
+        <Glyph code={glyphs.helpCircle} size={14} colour={muted} />
         <Gap width={8} />
       </ChromeTap>
       <span

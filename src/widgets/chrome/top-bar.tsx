@@ -19,6 +19,7 @@ import { useChromeEnvironment } from './env';
 import { PosNav } from './nav';
 import { ZelvoIconButton } from './top-action';
 import { flashWidth, topBarCenterLayout, type SlotBox, type TopBarSlot } from './top-bar-layout';
+import { glyphs } from '../../utils/glyphs';
 
 /** A lead component that takes the rest of the left island (with `packLead` off). */
 export function TopBarFlexible({ children }: { children?: ReactNode }): ReactNode {
@@ -134,7 +135,7 @@ export function ZelvoTopBar({
     right.push(
       <ZelvoIconButton
         key="delivery"
-        icon={0xebc4}
+        icon={glyphs.truck}
         label={tr('Paket servis')}
         onTap={deliveryAction}
       />,
@@ -142,14 +143,14 @@ export function ZelvoTopBar({
   }
   if (menuAction) {
     right.push(
-      <ZelvoIconButton key="menu" icon={0xec42} label={tr('Ana menü')} onTap={menuAction} />,
+      <ZelvoIconButton key="menu" icon={glyphs.menu} label={tr('Ana menü')} onTap={menuAction} />,
     );
   }
   if (lock) {
     right.push(
       <ZelvoIconButton
         key="lock"
-        icon={0xeae2}
+        icon={glyphs.lock}
         label={tr('Kilitle')}
         onTap={() => env.session().lock()}
       />,

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { tr } from '../../utils/translate';
 import { argb } from '../color';
 import { Glyph } from '../blocks/glyph';
-import { glyphs } from '../inputs/glyph';
+import { glyphs } from '../../utils/glyphs';
 import {
   dayAllowed,
   monthGrid,

@@ -1,3 +1,4 @@
+import { clockText } from '../../utils/time';
 import { tr } from '../../utils/translate';
 
 const monthNames = [
@@ -45,7 +46,7 @@ export function posShortWeekdayNames(): string[] {
 }
 
 /** ISO weekday: 1 Monday .. 7 Sunday. */
-export function isoWeekday(date: Date): number {
+function isoWeekday(date: Date): number {
   return ((date.getDay() + 6) % 7) + 1;
 }
 
@@ -61,10 +62,7 @@ export function posDateLabel(
 }
 
 /** Hour and minute, two digits each, 24-hour clock. */
-export function posClock(time: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(time.getHours())}:${two(time.getMinutes())}`;
-}
+export const posClock: (time: Date) => string = clockText;
 
 /** Local midnight of the date's day. */
 export function startOfDay(date: Date): Date {

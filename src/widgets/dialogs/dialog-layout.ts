@@ -9,7 +9,7 @@ export interface DialogInsets {
 export const defaultBodyInset: DialogInsets = { start: 16, top: 8, end: 16, bottom: 16 };
 
 /** Gap kept between a dialog and each edge of the screen. */
-export const dialogScreenMargin = 24;
+const dialogScreenMargin = 24;
 
 /** A requested dialog width snaps up to 480, 640 or 1000; a wider request stands. */
 export function snapDialogWidth(requested: number): number {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PosDarkBody } from '../blocks/block';
-import { PosNotices } from '../chrome/notices';
+import { PosNotices } from '../../providers/notices';
 import { click, mount, resizeWindow, type Mounted } from '../frame/testing/render';
 import { PosDialog, type PosDialogProps } from './pos-dialog';
 

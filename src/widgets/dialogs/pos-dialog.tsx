@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { isPosDarkBody } from '../blocks/block';
-import { showPosToast } from '../chrome/notices';
+import { showPosToast } from '../../providers/notices';
 import { argb } from '../color';
 import { useCanvasScale } from '../frame/design-canvas';
 import { ShrinkLabel } from '../inputs/shrink-label';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PosNotices } from '../chrome/notices';
+import { PosNotices } from '../../providers/notices';
 import { click, settle } from '../frame/testing/render';
 import { showReasonDialog, type ReasonDialogOptions, type ReasonResult } from './reason-dialog';
 import { flush, kitHost, typeInto, type KitHost } from './testing/kit-host';

@@ -5,7 +5,7 @@ import { useCanvasScale } from '../frame/design-canvas';
 import { useNotifier } from '../frame/use-notifier';
 import { PosPager } from '../forms/pager';
 import { Glyph } from '../blocks/glyph';
-import { glyphs } from '../inputs/glyph';
+import { glyphs } from '../../utils/glyphs';
 import { showPosKeyboard } from '../inputs/show-keyboard';
 import { PosTextField } from '../inputs/text-field';
 import { TextController } from '../inputs/text-controller';

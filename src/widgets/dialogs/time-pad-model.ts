@@ -33,11 +33,11 @@ export function timePadStart(initial: Date): TimePadState {
   };
 }
 
-export function timePadHour(state: TimePadState): number {
+function timePadHour(state: TimePadState): number {
   return state.digits[0] * 10 + state.digits[1];
 }
 
-export function timePadMinute(state: TimePadState): number {
+function timePadMinute(state: TimePadState): number {
   return state.digits[2] * 10 + state.digits[3];
 }
 

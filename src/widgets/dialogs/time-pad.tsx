@@ -2,7 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../utils/translate';
 import { argb } from '../color';
 import { PosDateNav } from '../blocks/date-nav';
-import { glyphs } from '../inputs/glyph';
+import { glyphs } from '../../utils/glyphs';
 import { PosKeyFrame, PosPadKey } from '../inputs/pad-key';
 import { PosNavButton } from './date-picker';
 import { PosDialog } from './pos-dialog';

@@ -3,8 +3,7 @@ import { argb } from '../color';
 import { Glyph } from '../blocks/glyph';
 import { font } from '../blocks/style';
 import { Tap } from '../blocks/tap';
-
-const iconCheck = 0xea5e;
+import { glyphs } from '../../utils/glyphs';
 
 /** The 32 px box itself; `enabled` picks the colours only. */
 function CheckBox({ value, enabled }: { value: boolean; enabled: boolean }): ReactNode {
@@ -22,7 +21,7 @@ function CheckBox({ value, enabled }: { value: boolean; enabled: boolean }): Rea
         justifyContent: 'center',
       }}
     >
-      {value ? <Glyph code={iconCheck} size={24} colour={0xffffffff} /> : null}
+      {value ? <Glyph code={glyphs.check} size={24} colour={0xffffffff} /> : null}
     </div>
   );
 }

@@ -5,8 +5,7 @@ import { Glyph } from '../blocks/glyph';
 import { font, oneLine } from '../blocks/style';
 import { showPosKeyboard } from '../inputs/show-keyboard';
 import type { TextController } from '../inputs/text-controller';
-
-const iconScan = 0xebc8;
+import { glyphs } from '../../utils/glyphs';
 
 export interface PosCodeBoxProps {
   /** Owned by the caller; scanned codes are written into it by the dialog around the box. */
@@ -105,7 +104,7 @@ export function PosCodeBox({
             </span>
           ) : null}
         </div>
-        <Glyph code={iconScan} size={24} colour={0xff475569} />
+        <Glyph code={glyphs.scan} size={24} colour={0xff475569} />
       </div>
       {hasError ? <div style={{ ...font(14, 400, 0xffdc2626), marginTop: 8 }}>{error}</div> : null}
     </div>

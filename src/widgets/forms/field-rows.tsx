@@ -7,8 +7,8 @@ import { Tap } from '../blocks/tap';
 import { PosTextField } from '../inputs/text-field';
 import type { TextController } from '../inputs/text-controller';
 import { labelFit } from './label-fit';
+import { glyphs } from '../../utils/glyphs';
 
-const iconChevron = 0xea61;
 const divider = 0xfff1f5f9;
 
 interface FieldGroupScope {
@@ -143,7 +143,7 @@ export function PosFieldRow(p: PosFieldRowProps): ReactNode {
   const labelWidth = p.labelWidth ?? groupLabel ?? 140;
   const height = p.height ?? groupHeight ?? 64;
   const hasError = !!p.error;
-  const trailingGlyph = p.onTap || p.icon != null ? (p.icon ?? iconChevron) : null;
+  const trailingGlyph = p.onTap || p.icon != null ? (p.icon ?? glyphs.chevronRight) : null;
   const value =
     p.value ??
     (p.valueText ? (

@@ -4,9 +4,7 @@ import { useCanvasScale } from '../frame/design-canvas';
 import { Glyph } from '../blocks/glyph';
 import { clampLines, font, oneLine, outline, tabular } from '../blocks/style';
 import { Tap } from '../blocks/tap';
-
-const iconCheck = 0xea5e;
-const iconChevron = 0xea61;
+import { glyphs } from '../../utils/glyphs';
 
 interface OptionLook {
   readonly fill: number;
@@ -183,11 +181,11 @@ export function PosPickRow(p: PosPickRowProps): ReactNode {
       ) : null}
       {p.checkSlot ? (
         <div data-check-slot style={{ width: 28, marginLeft: 12, flex: 'none', display: 'flex' }}>
-          {selected ? <Glyph code={iconCheck} size={28} colour={0xff2563eb} /> : null}
+          {selected ? <Glyph code={glyphs.check} size={28} colour={0xff2563eb} /> : null}
         </div>
       ) : enabled ? (
         <span style={{ marginLeft: 8, display: 'flex', flex: 'none' }}>
-          <Glyph code={iconChevron} size={28} colour={0xff94a3b8} />
+          <Glyph code={glyphs.chevronRight} size={28} colour={0xff94a3b8} />
         </span>
       ) : null}
       {selected ? <div style={outline(0xff2563eb, 2, 12)} /> : null}

@@ -3,9 +3,7 @@ import { withAlpha } from '../color';
 import { Glyph } from '../blocks/glyph';
 import { font } from '../blocks/style';
 import { Tap } from '../blocks/tap';
-
-const iconBack = 0xea60;
-const iconForward = 0xea61;
+import { glyphs } from '../../utils/glyphs';
 
 export interface PosPagerProps {
   /** Counted from 0. */
@@ -37,11 +35,11 @@ export function PosPager({ page, pageCount, onPage, dark = false }: PosPagerProp
   );
   return (
     <div style={{ display: 'inline-flex', alignItems: 'center' }}>
-      {button(iconBack, page > 0, page - 1, 'pager-back')}
+      {button(glyphs.chevronLeft, page > 0, page - 1, 'pager-back')}
       <div
         style={{ width: 48, textAlign: 'center', ...font(14, 500, colour) }}
       >{`${page + 1}/${pageCount}`}</div>
-      {button(iconForward, page < pageCount - 1, page + 1, 'pager-forward')}
+      {button(glyphs.chevronRight, page < pageCount - 1, page + 1, 'pager-forward')}
     </div>
   );
 }

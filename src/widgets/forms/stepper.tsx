@@ -7,9 +7,7 @@ import { font, tabular } from '../blocks/style';
 import { Tap } from '../blocks/tap';
 import { stepperQuantityPad } from './quantity-entry';
 import { canDecrease, canIncrease, clampQuantity, quantityEntry, stepValue } from './stepper-math';
-
-const iconMinus = 0xeaf2;
-const iconPlus = 0xeb0b;
+import { glyphs } from '../../utils/glyphs';
 
 export interface PosStepperProps {
   value: number;
@@ -98,7 +96,7 @@ export function PosStepper({
   return (
     <div style={{ display: 'inline-flex', alignItems: 'center', flex: 'none' }}>
       <StepButton
-        code={iconMinus}
+        code={glyphs.minus}
         tip={tr('Azalt')}
         size={size}
         enabled={canDecrease(value, min)}
@@ -121,7 +119,7 @@ export function PosStepper({
         <span style={digits}>{formatQty(value)}</span>
       </Tap>
       <StepButton
-        code={iconPlus}
+        code={glyphs.plus}
         tip={tr('Artır')}
         size={size}
         enabled={canIncrease(value, max)}

@@ -6,7 +6,7 @@ import { useCanvasScale } from '../frame/design-canvas';
 import { useRoute } from '../frame/route';
 import { useNotifier } from '../frame/use-notifier';
 import { Glyph } from '../blocks/glyph';
-import { glyphs } from './glyph';
+import { glyphs } from '../../utils/glyphs';
 import {
   backspaceText,
   digitRow,

@@ -2,12 +2,12 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../utils/translate';
 import { argb } from '../color';
 import { useLifetime } from '../frame/use-lifetime';
-import { glyphs } from './glyph';
+import { glyphs } from '../../utils/glyphs';
 import { PosKeyFrame, PosPadKey } from './pad-key';
 import { ShrinkLabel } from './shrink-label';
 
-export const pinMinLength = 4;
-export const pinMaxLength = 6;
+const pinMinLength = 4;
+const pinMaxLength = 6;
 
 export interface PinPadProps {
   /** The owner's check: nothing when accepted, else the error to show. */

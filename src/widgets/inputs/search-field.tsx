@@ -3,7 +3,7 @@ import { tr } from '../../utils/translate';
 import { argb } from '../color';
 import { useNotifier } from '../frame/use-notifier';
 import { Glyph } from '../blocks/glyph';
-import { glyphs } from './glyph';
+import { glyphs } from '../../utils/glyphs';
 import { showPosKeyboard } from './show-keyboard';
 import { PosTextField } from './text-field';
 import { TextController } from './text-controller';

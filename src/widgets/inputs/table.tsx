@@ -11,7 +11,7 @@ import { PosEmptyState } from '../blocks/empty-states';
 import { argb } from '../color';
 import { usePosPixel } from '../layout/scale';
 import { Glyph } from '../blocks/glyph';
-import { glyphs } from './glyph';
+import { glyphs } from '../../utils/glyphs';
 import { PosScrollController } from './scroll-controller';
 import { tapRow, type LastTap } from './tap-rule';
 

@@ -5,7 +5,7 @@ export interface LastTap<T> {
   readonly at: number | undefined;
 }
 
-export const doubleTapWindowMs = 300;
+const doubleTapWindowMs = 300;
 
 /**
  * Decides what a tap on `row` at time `at` is. A first tap reports at once; the same row again

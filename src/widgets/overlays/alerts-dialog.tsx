@@ -1,6 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
 import {
-  CHEVRON_GLYPH,
   alertColours,
   holdPosAlertSlot,
   posAlerts,
@@ -17,6 +16,7 @@ import { PosDialog } from '../dialogs/pos-dialog';
 import { showPosDialog } from '../dialogs/service';
 import { useCanvasScale } from '../frame/design-canvas';
 import { useNotifier } from '../frame/use-notifier';
+import { glyphs } from '../../utils/glyphs';
 
 /** The standing alerts now listed; the caller re-renders when they change. */
 export function usePosAlerts(): readonly PosAlert[] {
@@ -24,7 +24,7 @@ export function usePosAlerts(): readonly PosAlert[] {
 }
 
 /** Width of the full slot (and the top bar's preferred flash width). */
-export function fullSlotWidth(screenWidth: number): number {
+function fullSlotWidth(screenWidth: number): number {
   return Math.min(780, Math.max(460, screenWidth * 0.4));
 }
 
@@ -126,7 +126,7 @@ export function PosAlertSlot({
           {`+${sorted.length - 1}`}
         </span>
       )}
-      <Glyph code={CHEVRON_GLYPH} size={24} colour={look.foreground} />
+      <Glyph code={glyphs.chevronRight} size={24} colour={look.foreground} />
     </Tap>
   );
 }
@@ -150,7 +150,7 @@ function AlertCard({ alert, onTap }: { alert: PosAlert; onTap: (() => void) | nu
     >
       <Glyph code={alert.icon} size={26} colour={look.foreground} />
       <AlertText alert={alert} colour={look.foreground} />
-      {onTap && <Glyph code={CHEVRON_GLYPH} size={24} colour={look.foreground} />}
+      {onTap && <Glyph code={glyphs.chevronRight} size={24} colour={look.foreground} />}
     </Tap>
   );
 }

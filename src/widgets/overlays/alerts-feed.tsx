@@ -1,7 +1,7 @@
 // The one writer of the standing alerts: it watches the state holders, derives the conditions
 // that need a person and publishes them after each render in which they changed.
 import { useEffect, type ReactNode } from 'react';
-import { useHolders, type AppHolders } from '../../app/holders';
+import { useHolders, type PosHolders } from '../frame/holders-scope';
 import { PosValue, posAlerts, tableCallAlerts, type PosAlert } from '../../providers/alerts';
 import { callInfo, callTitle } from '../../providers/call-provider';
 import { MainTillInstaller } from '../../providers/main-till-setup';
@@ -17,6 +17,7 @@ import { CallBanner } from './call-banner';
 import { pendingOrdersDetail, pendingOrdersTitle } from './pending-orders-banner';
 import { acceptFirstPlatformOrder, platformPendingTexts } from './platform-pending-banner';
 import { printBannerText, showPrintProblems } from './print-banner';
+import { glyphs } from '../../utils/glyphs';
 
 export type FeedIssue = 'none' | 'serverUnreachable' | 'cloudOffline';
 
@@ -78,7 +79,7 @@ function connectionAlert(f: FeedFacts, taps: FeedTaps): PosAlert | null {
     return {
       id: 'conn',
       kind: 'warning',
-      icon: 0xed3e,
+      icon: glyphs.cloudOff,
       title: tr(
         'İnternet yok. Satış devam ediyor; kayıtlar kasada saklanıyor, bağlantı gelince aktarılacak.',
       ),
@@ -91,14 +92,14 @@ function connectionAlert(f: FeedFacts, taps: FeedTaps): PosAlert | null {
     return {
       id: 'conn',
       kind: 'danger',
-      icon: 0xeb1f,
+      icon: glyphs.server,
       title: tr('Ana kasaya ulaşılamıyor. Ana kasanın açık ve ağa bağlı olduğunu kontrol et.'),
     };
   }
   return {
     id: 'conn',
     kind: 'danger',
-    icon: 0xecfa,
+    icon: glyphs.wifiOff,
     title: tr(
       "İnternet yok. Bu şubede ana kasa kurulu olmadığı için satış durdu. İnternetsiz çalışmak için Backoffice > Cihazlar'da ana kasa seç.",
     ),
@@ -117,7 +118,7 @@ function mainTillAlert(f: FeedFacts, taps: FeedTaps): PosAlert | null {
   return {
     id: 'main_till',
     kind: failed ? 'danger' : 'info',
-    icon: 0xeb1f,
+    icon: glyphs.server,
     title:
       setup?.alertText ?? tr('Bu cihaz şubenin ana kasası seçildi. Kurulumu başlatmak için dokun.'),
     detail: setup?.running && !failed ? setup.progress : null,
@@ -146,7 +147,7 @@ export function buildPosAlerts(f: FeedFacts, taps: FeedTaps): PosAlert[] {
     push({
       id: 'print',
       kind: 'warning',
-      icon: 0xf184,
+      icon: glyphs.printerOff,
       title: f.printTitle,
       onTap: taps.printProblems,
     });
@@ -155,7 +156,7 @@ export function buildPosAlerts(f: FeedFacts, taps: FeedTaps): PosAlert[] {
     push({
       id: 'platform',
       kind: 'warning',
-      icon: 0xed07,
+      icon: glyphs.bellRinging,
       top: true,
       title: f.platform.title,
       detail: f.platform.detail === '' ? null : f.platform.detail,
@@ -167,7 +168,7 @@ export function buildPosAlerts(f: FeedFacts, taps: FeedTaps): PosAlert[] {
     push({
       id: 'call',
       kind: 'info',
-      icon: 0xeb05,
+      icon: glyphs.phoneCall,
       top: true,
       title: f.call.title,
       detail: f.call.info,
@@ -178,7 +179,7 @@ export function buildPosAlerts(f: FeedFacts, taps: FeedTaps): PosAlert[] {
     push({
       id: 'pending_orders',
       kind: 'warning',
-      icon: 0xebc4,
+      icon: glyphs.truck,
       top: true,
       title: f.pendingOrders.title,
       detail: f.pendingOrders.detail,
@@ -224,7 +225,7 @@ export function sameAlerts(current: readonly PosAlert[], next: readonly PosAlert
 }
 
 /** The facts of the holders now. */
-export function readFeedFacts(h: AppHolders, support: SupportOffer | null): FeedFacts {
+function readFeedFacts(h: PosHolders, support: SupportOffer | null): FeedFacts {
   const auth = h.auth;
   const connection = h.connection;
   const setup = h.mainTillSetup;
@@ -273,7 +274,7 @@ export function openServerStatus(): void {
   if (appNavigator()) void ServerStatus.show?.().catch(() => undefined);
 }
 
-function feedTaps(h: AppHolders): FeedTaps {
+function feedTaps(h: PosHolders): FeedTaps {
   const onNavigator = (run: () => unknown): void => {
     // Nothing to open anything on before the application's navigator exists.
     if (appNavigator()) void Promise.resolve(run()).catch(() => undefined);
@@ -310,7 +311,7 @@ async function confirmSupport(): Promise<void> {
 }
 
 /** The dialog of the first unanswered call; it closes itself when no call is left. */
-function CallDialog({ holders, close }: { holders: AppHolders; close: () => void }): ReactNode {
+function CallDialog({ holders, close }: { holders: PosHolders; close: () => void }): ReactNode {
   const provider = useNotifier(holders.calls);
   const calls = provider.calls;
   const call = calls[0];

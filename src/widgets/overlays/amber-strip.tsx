@@ -3,7 +3,7 @@ import { Glyph } from '../blocks/glyph';
 import { argb } from '../color';
 
 /** Ink of the amber strips. */
-export const AMBER_INK = 0xff92400e;
+const AMBER_INK = 0xff92400e;
 
 export interface AmberStripProps {
   className: string;

@@ -8,6 +8,7 @@ import { argb } from '../color';
 import { appNavigator } from '../frame/navigator';
 import { useNotifier } from '../frame/use-notifier';
 import { PosPageRoute } from '../layout/hold';
+import { glyphs } from '../../utils/glyphs';
 
 const GREEN = 0xff059669;
 const SLATE = 0xff1e293b;
@@ -116,7 +117,7 @@ function CallBannerView({ provider }: { provider: CallProvider }): ReactNode {
           justifyContent: 'center',
         }}
       >
-        <Glyph code={0xeb05} size={24} colour={WHITE} />
+        <Glyph code={glyphs.phoneCall} size={24} colour={WHITE} />
       </div>
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <div className="call-title" style={{ ...oneLine, color: argb(WHITE), fontSize: 17 }}>
@@ -128,26 +129,26 @@ function CallBannerView({ provider }: { provider: CallProvider }): ReactNode {
       </div>
       {open && (
         <CallButton
-          glyph={0xedfd}
+          glyph={glyphs.receipt}
           label={tr('Siparişi aç #{v0}', { v0: textForm(open.order_no) })}
           primary
           onTap={() => openOrder(provider, call, open)}
         />
       )}
       <CallButton
-        glyph={0xecbc}
+        glyph={glyphs.moped}
         label={tr('Paket sipariş')}
         primary={!open}
         onTap={() => openNew(provider, call, 'delivery')}
       />
       <CallButton
-        glyph={0xf5f8}
+        glyph={glyphs.shoppingBag}
         label={tr('Gel-al')}
         primary={false}
         onTap={() => openNew(provider, call, 'takeaway')}
       />
       <CallButton
-        glyph={0xeb55}
+        glyph={glyphs.close}
         label={tr('Kapat')}
         primary={false}
         onTap={() => provider.answer(textForm(call.id))}

@@ -8,12 +8,7 @@ import { Glyph } from '../blocks/glyph';
 import { bareButton, font, tabular } from '../blocks/style';
 import { argb } from '../color';
 import { useNotifier } from '../frame/use-notifier';
-
-const INFO_GLYPH = 0xeac5;
-const ARROW_GLYPH = 0xea1f;
-const CLOUD_OFF_GLYPH = 0xed3e;
-const SERVER_OFF_GLYPH = 0xf19e;
-const WIFI_OFF_GLYPH = 0xecfa;
+import { glyphs } from '../../utils/glyphs';
 
 export type ConnectionBannerKind = 'setup' | 'cloudOffline' | 'mainTillDown' | 'noInternet';
 
@@ -25,14 +20,14 @@ export interface ConnectionBannerState {
 }
 
 const looks: Record<ConnectionBannerKind, { background: number; ink: number; glyph: number }> = {
-  setup: { background: 0xffeff6ff, ink: 0xff1d4ed8, glyph: INFO_GLYPH },
-  cloudOffline: { background: 0xfffffbeb, ink: 0xff92400e, glyph: CLOUD_OFF_GLYPH },
-  mainTillDown: { background: 0xfffef2f2, ink: 0xff991b1b, glyph: SERVER_OFF_GLYPH },
-  noInternet: { background: 0xfffef2f2, ink: 0xff991b1b, glyph: WIFI_OFF_GLYPH },
+  setup: { background: 0xffeff6ff, ink: 0xff1d4ed8, glyph: glyphs.infoCircle },
+  cloudOffline: { background: 0xfffffbeb, ink: 0xff92400e, glyph: glyphs.cloudOff },
+  mainTillDown: { background: 0xfffef2f2, ink: 0xff991b1b, glyph: glyphs.serverOff },
+  noInternet: { background: 0xfffef2f2, ink: 0xff991b1b, glyph: glyphs.wifiOff },
 };
 
 /** What the banner says, by the first row that applies; none shows nothing. */
-export function connectionBannerState(
+function connectionBannerState(
   c: Pick<ConnectionProvider, 'issue' | 'viaBranchServer' | 'pending'>,
   o: { mainTillPending: boolean; canHostMainTill: boolean },
 ): ConnectionBannerState | null {
@@ -111,7 +106,7 @@ export function ConnectionBanner({
           </>
         )}
       </span>
-      {tappable && <Glyph code={ARROW_GLYPH} size={24} colour={look.ink} />}
+      {tappable && <Glyph code={glyphs.arrowRight} size={24} colour={look.ink} />}
     </>
   );
   const style = {

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  CLOSE_GLYPH,
   flashIcons,
   flashStyle,
   hidePosFlash,
@@ -12,6 +11,7 @@ import { Glyph } from '../blocks/glyph';
 import { bareButton, clampLines, font, oneLine } from '../blocks/style';
 import { argb } from '../color';
 import { useNotifier } from '../frame/use-notifier';
+import { glyphs } from '../../utils/glyphs';
 
 /** The flash as a card `width` wide (Infinity fills the parent) and as high as its parent. */
 export function PosFlashBlock({ flash, width }: { flash: PosFlash; width: number }): ReactNode {
@@ -88,7 +88,7 @@ export function PosFlashBlock({ flash, width }: { flash: PosFlash; width: number
         }}
         onClick={hidePosFlash}
       >
-        <Glyph code={CLOSE_GLYPH} size={24} colour={look.foreground} />
+        <Glyph code={glyphs.close} size={24} colour={look.foreground} />
       </button>
     </div>
   );

@@ -1,7 +1,9 @@
 // What the main-till lock shows: whether it covers the application at all, and its texts and
 // facts. Kept apart from the view so the rule is tested without a DOM.
 import { LOCAL_SERVER_URL } from '../../services/api';
+import { twoDigits } from '../../utils/time';
 import { tr } from '../../utils/translate';
+import { glyphs } from '../../utils/glyphs';
 
 /** A time as the connection watch keeps it. */
 export type WatchTime = Date | number | null | undefined;
@@ -55,7 +57,7 @@ export function mainTillLockFacts(
   };
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
+const two = twoDigits;
 
 /** Local "HH:mm" (with `seconds`, "HH:mm:ss"); "-" for none. */
 export function hm(time: Date | null, seconds = false): string {
@@ -104,10 +106,10 @@ export interface LockFact {
 }
 
 export const lockIcons = {
-  server: 0xeb1f,
-  dropped: 0xf0a0,
-  lastTry: 0xeb13,
-  device: 0xea89,
+  server: glyphs.server,
+  dropped: glyphs.plugConnectedX,
+  lastTry: glyphs.refresh,
+  device: glyphs.deviceDesktop,
 } as const;
 
 /** The three fact rows: since when, the last try, this device. */

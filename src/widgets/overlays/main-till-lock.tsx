@@ -1,5 +1,5 @@
 import { useEffect, useReducer, type CSSProperties, type ReactNode } from 'react';
-import { BrandMark } from '../../screens/auth/brand-mark';
+import { BrandMark } from '../blocks/brand-mark';
 import { apiService } from '../../services/api';
 import { tr } from '../../utils/translate';
 import { font, oneLine } from '../blocks/style';
@@ -59,7 +59,7 @@ export function MainTillLock({
   return facts ? <MainTillLockScreen facts={facts} /> : null;
 }
 
-export function MainTillLockScreen({ facts }: { facts: MainTillLockFacts }): ReactNode {
+function MainTillLockScreen({ facts }: { facts: MainTillLockFacts }): ReactNode {
   const env = useChromeEnvironment();
   const now = env.clock.now();
   const cover: CSSProperties = { ...fill, zIndex: 1000, background: argb(BACKGROUND) };

@@ -6,6 +6,7 @@ import { oneLine } from '../blocks/style';
 import { PosNav } from '../chrome/nav';
 import { useNotifier } from '../frame/use-notifier';
 import { AmberStrip } from './amber-strip';
+import { glyphs } from '../../utils/glyphs';
 
 /** The small part of Web Audio the alert tone needs. */
 export interface ToneContext {
@@ -84,7 +85,7 @@ export function PendingOrdersBanner({ provider }: { provider: PendingOrdersProvi
   const open = (): void =>
     void PosNav.openDelivery({ routeName: undefined, branchId: provider.branchId ?? undefined });
   return (
-    <AmberStrip className="pending-orders-banner" icon={0xebc4} onTap={open}>
+    <AmberStrip className="pending-orders-banner" icon={glyphs.truck} onTap={open}>
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <div className="pending-title" style={{ ...oneLine, fontSize: 17, fontWeight: 600 }}>
           {pendingOrdersTitle(pending)}

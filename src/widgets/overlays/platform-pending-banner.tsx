@@ -9,6 +9,7 @@ import { textForm, tr } from '../../utils/translate';
 import { oneLine } from '../blocks/style';
 import { useNotifier } from '../frame/use-notifier';
 import { AmberStrip } from './amber-strip';
+import { glyphs } from '../../utils/glyphs';
 
 /**
  * The platform accept dialog belongs to the delivery area: start-up sets `show` once it exists.
@@ -73,7 +74,7 @@ export function PlatformPendingBanner({
   return (
     <AmberStrip
       className="platform-pending-banner"
-      icon={0xed07}
+      icon={glyphs.bellRinging}
       onTap={
         signedIn ? () => void acceptFirstPlatformOrder(provider).catch(() => undefined) : undefined
       }

@@ -2,7 +2,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrintProvider } from '../../providers/print-provider';
 import type { PrintJobRecord } from '../../services/api';
-import { PosNotices, type PosFlashRequest } from '../chrome/notices';
+import { PosNotices, type PosFlashRequest } from '../../providers/notices';
 import { kitHost, flush, type KitHost } from '../dialogs/testing/kit-host';
 import { click } from '../frame/testing/render';
 import { PrintBanner, printBannerText, printJobTitle } from './print-banner';

@@ -4,15 +4,14 @@ import { apiErrorMessage, type PrintJobRecord } from '../../services/api';
 import type { LifetimeScope } from '../../utils/lifetime';
 import { textForm, tr } from '../../utils/translate';
 import { oneLine } from '../blocks/style';
-import { showPosToast } from '../chrome/notices';
+import { showPosToast } from '../../providers/notices';
 import { argb } from '../color';
 import { PosDialog } from '../dialogs/pos-dialog';
 import { showPosDialog } from '../dialogs/service';
 import { useCanvasScale } from '../frame/design-canvas';
 import { useNotifier } from '../frame/use-notifier';
 import { AmberStrip } from './amber-strip';
-
-const PRINTER_GLYPH = 0xf184;
+import { glyphs } from '../../utils/glyphs';
 
 /** The banner text: how many, where, and why the first job did not print. */
 export function printBannerText(problems: readonly PrintJobRecord[]): string {
@@ -50,7 +49,7 @@ export function PrintBanner({ provider }: { provider: PrintProvider }): ReactNod
   return (
     <AmberStrip
       className="print-banner"
-      icon={PRINTER_GLYPH}
+      icon={glyphs.printerOff}
       onTap={() => showPrintProblems(provider)}
       fontSize={16}
     >

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ClockStateRecord } from '../../../services/api';
 import { LifetimeScope } from '../../../utils/lifetime';
-import { PosNotices, type PosFlashRequest } from '../../../widgets/chrome/notices';
+import { PosNotices, type PosFlashRequest } from '../../../providers/notices';
 import { flush, kitHost, type KitHost } from '../../../widgets/dialogs/testing/kit-host';
 import { click, settle } from '../../../widgets/frame/testing/render';
 import { CLOCK_REFRESH_MS } from './clock-status-model';

@@ -1,7 +1,7 @@
 import { apiErrorMessage, type ClockStateRecord } from '../../../services/api';
 import type { LifetimeScope } from '../../../utils/lifetime';
 import { Notifier } from '../../../utils/notifier';
-import { clockText } from '../../auth/pin-screen-model';
+import { clockText } from '../../../utils/time';
 import {
   avatarLetter,
   clockButtons,

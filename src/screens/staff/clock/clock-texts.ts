@@ -2,7 +2,7 @@
 import type { ClockStateRecord } from '../../../services/api';
 import { toDouble } from '../../../utils/num';
 import { textForm, tr } from '../../../utils/translate';
-import { clockText, readIsoTime } from '../../auth/pin-screen-model';
+import { clockText, readIsoTime } from '../../../utils/time';
 
 /** The clock actions the service takes. */
 export type ClockAction = 'in' | 'out' | 'break_start' | 'break_end';

@@ -4,7 +4,7 @@ import { scanSource } from '../../../services/scanner/scan-listener';
 import type { LifetimeScope } from '../../../utils/lifetime';
 import { tr } from '../../../utils/translate';
 import { font } from '../../../widgets/blocks/style';
-import { showPosToast } from '../../../widgets/chrome/notices';
+import { showPosToast } from '../../../providers/notices';
 import { PosDialog } from '../../../widgets/dialogs/pos-dialog';
 import { showPosDialog } from '../../../widgets/dialogs/service';
 import { useNotifier } from '../../../widgets/frame/use-notifier';

@@ -5,7 +5,7 @@ import { apiErrorMessage, apiService, type ClockStateRecord } from '../../../ser
 import type { LifetimeScope } from '../../../utils/lifetime';
 import { tr } from '../../../utils/translate';
 import { font } from '../../../widgets/blocks/style';
-import { showPosToast } from '../../../widgets/chrome/notices';
+import { showPosToast } from '../../../providers/notices';
 import { posConfirm } from '../../../widgets/dialogs/confirm';
 import { PosDialog } from '../../../widgets/dialogs/pos-dialog';
 import { showPosDialog } from '../../../widgets/dialogs/service';

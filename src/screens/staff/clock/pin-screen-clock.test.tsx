@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ClockStateRecord } from '../../../services/api';
 import { Notifier } from '../../../utils/notifier';
-import { PosNotices } from '../../../widgets/chrome/notices';
+import { PosNotices } from '../../../providers/notices';
 import { flush, kitHost, type KitHost } from '../../../widgets/dialogs/testing/kit-host';
 import { click, settle } from '../../../widgets/frame/testing/render';
 import { AuthContext, type AuthSession } from '../../auth/auth-context';

@@ -1,14 +1,14 @@
 // The frames of the screens that are not built yet: a till page with its title, the branch's
 // name and the lock button, and a plain full page for the kiosk, the boards and the handheld.
 import type { ReactNode } from 'react';
-import { tr } from '../utils/translate';
-import { bareButton, font, oneLine } from '../widgets/blocks/style';
-import { ZelvoBottomBar } from '../widgets/chrome/bottom-bar';
-import { ZelvoScaffold } from '../widgets/chrome/scaffold';
-import { ZelvoTitle } from '../widgets/chrome/top-action';
-import { ZelvoTopBar } from '../widgets/chrome/top-bar';
-import { argb } from '../widgets/color';
-import { useAuthProvider } from './holders';
+import { tr } from '../../utils/translate';
+import { bareButton, font, oneLine } from '../../widgets/blocks/style';
+import { ZelvoBottomBar } from '../../widgets/chrome/bottom-bar';
+import { ZelvoScaffold } from '../../widgets/chrome/scaffold';
+import { ZelvoTitle } from '../../widgets/chrome/top-action';
+import { ZelvoTopBar } from '../../widgets/chrome/top-bar';
+import { argb } from '../../widgets/color';
+import { useAuthProvider } from '../../widgets/frame/holders-scope';
 
 /** A till screen's frame: status strip, top bar with title, branch and lock, empty body. */
 export function TillStandIn({

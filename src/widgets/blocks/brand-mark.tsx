@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { argb } from '../../widgets/color';
+import { argb } from '../color';
 import {
   BAR_COLOUR,
   BAR_FROM,
@@ -10,7 +10,7 @@ import {
   UPPER_CAP_PATH,
   barEnd,
   capOffset,
-} from './splash-timing';
+} from './mark-geometry';
 
 const ROTATION_DEGREES = (MARK_ROTATION * 180) / Math.PI;
 
