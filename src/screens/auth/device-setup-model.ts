@@ -39,6 +39,16 @@ export interface DeviceSetupDeps {
 
 const iconBuilding = 0xea4f;
 
+/** The longest device name the service accepts (UTF-16 code units, as it counts). */
+export const deviceNameMaxLength = 80;
+
+/** `text` cut to `max` code units, never inside a surrogate pair. */
+export function clipCodeUnits(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+}
+
 /** A screen whose shortest side is below this registers as a handheld. */
 export const handheldBelow = 600;
 
@@ -109,7 +119,7 @@ export class DeviceSetupModel extends Notifier {
   }
 
   setDeviceName(v: string): void {
-    this.deviceName = v;
+    this.deviceName = clipCodeUnits(v, deviceNameMaxLength);
     this.notifyListeners();
   }
 
@@ -133,6 +143,11 @@ export class DeviceSetupModel extends Notifier {
           ? api.login(this.email.trim(), this.password)
           : api.verifyTwoFactor(challenge, this.code.trim()),
       );
+      // The service ends a challenge with its answer: the next sign-in asks for a new one.
+      if (challenge !== null && this.challenge === challenge) {
+        this.challenge = null;
+        this.code = '';
+      }
       if (reply.setup_2fa === true) {
         return this._fail(
           tr(
@@ -174,7 +189,7 @@ export class DeviceSetupModel extends Notifier {
     }
   }
 
-  /** "Geri": back to the login step; the inputs and a pending challenge stay. */
+  /** "Geri": back to the login step; the inputs stay, a used challenge does not. */
   back(): void {
     if (this.busy) return;
     this.#managerToken = null;

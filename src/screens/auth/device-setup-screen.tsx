@@ -13,7 +13,7 @@ import { useNotifier } from '../../widgets/frame/use-notifier';
 import { PosFieldGroup, PosFieldRow } from '../../widgets/forms/field-rows';
 import { useAuth } from './auth-context';
 import { AuthButton, BrandRow, ErrorBox, LanguageButton } from './auth-parts';
-import { DeviceSetupModel } from './device-setup-model';
+import { DeviceSetupModel, deviceNameMaxLength } from './device-setup-model';
 
 const dark = 0xff0f172a;
 const lightGrey = 0xfff4f6f9;
@@ -29,6 +29,7 @@ function BareInput(p: {
   hint: string;
   type?: 'text' | 'email' | 'password';
   autoFocus?: boolean;
+  maxLength?: number;
   name: string;
 }): ReactNode {
   return (
@@ -39,6 +40,7 @@ function BareInput(p: {
       value={p.value}
       placeholder={p.hint}
       autoFocus={p.autoFocus}
+      maxLength={p.maxLength}
       autoComplete="off"
       autoCorrect="off"
       autoCapitalize="off"
@@ -199,6 +201,7 @@ function BranchStep({ model }: { model: DeviceSetupModel }): ReactNode {
               <BareInput
                 name="device-name"
                 value={model.deviceName}
+                maxLength={deviceNameMaxLength}
                 hint={tr('Kasa, Salon tableti 1')}
                 onChange={(v) => model.setDeviceName(v)}
               />
