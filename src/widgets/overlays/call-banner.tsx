@@ -15,7 +15,8 @@ const WHITE = 0xffffffff;
 
 /**
  * The screens a call opens, which belong to other areas: start-up sets the builders once they
- * exist. While one is unset its button still answers the call but opens nothing.
+ * exist. While one is unset its button is drawn disabled and the call stays, so that a call is
+ * never answered into a screen that does not open.
  */
 export const CallScreens: {
   newDelivery:
@@ -24,26 +25,39 @@ export const CallScreens: {
   order: ((branchId: string, orderId: string) => ReactNode) | undefined;
 } = { newDelivery: undefined, order: undefined };
 
-/** Answers the call and opens a new delivery or takeaway order for the caller's phone. */
-function openNew(provider: CallProvider, call: CallRecord, orderType: 'delivery' | 'takeaway') {
+/** Pushes `page` when a branch and the navigator are there; tells whether it could. */
+function pushFor(provider: CallProvider, page: ((branchId: string) => ReactNode) | undefined) {
   const branchId = provider.branchId;
-  provider.answer(textForm(call.id));
-  const build = CallScreens.newDelivery;
   const navigator = appNavigator();
-  if (branchId === null || !build || !navigator) return;
-  const phone = textForm(call.phone);
-  void navigator.push(PosPageRoute(() => build(branchId, orderType, phone)));
+  if (branchId === null || !page || !navigator) return false;
+  void navigator.push(PosPageRoute(() => page(branchId)));
+  return true;
 }
 
-/** Answers the call and opens the caller's open order. */
+/** Whether a new delivery or takeaway order can be opened from a call now. */
+function canOpenNew(provider: CallProvider): boolean {
+  return provider.branchId !== null && CallScreens.newDelivery !== undefined && !!appNavigator();
+}
+
+/** Whether the caller's open order can be opened now. */
+function canOpenOrder(provider: CallProvider): boolean {
+  return provider.branchId !== null && CallScreens.order !== undefined && !!appNavigator();
+}
+
+/** Opens a new delivery or takeaway order for the caller's phone, then answers the call. */
+function openNew(provider: CallProvider, call: CallRecord, orderType: 'delivery' | 'takeaway') {
+  const build = CallScreens.newDelivery;
+  const phone = textForm(call.phone);
+  const opened = pushFor(provider, build && ((b) => build(b, orderType, phone)));
+  if (opened) provider.answer(textForm(call.id));
+}
+
+/** Opens the caller's open order, then answers the call. */
 function openOrder(provider: CallProvider, call: CallRecord, open: JsonMap) {
-  const branchId = provider.branchId;
-  provider.answer(textForm(call.id));
   const build = CallScreens.order;
-  const navigator = appNavigator();
-  if (branchId === null || !build || !navigator) return;
   const orderId = textForm(open.id);
-  void navigator.push(PosPageRoute(() => build(branchId, orderId)));
+  const opened = pushFor(provider, build && ((b) => build(b, orderId)));
+  if (opened) provider.answer(textForm(call.id));
 }
 
 function CallButton({
@@ -55,13 +69,15 @@ function CallButton({
   glyph: number;
   label: string;
   primary: boolean;
-  onTap: () => void;
+  /** Missing: drawn disabled. */
+  onTap: (() => void) | undefined;
 }): ReactNode {
   return (
     <button
       type="button"
       className="call-button"
       data-kind={primary ? 'primary' : 'plain'}
+      disabled={onTap === undefined}
       onClick={onTap}
       style={{
         height: 48,
@@ -76,7 +92,8 @@ function CallButton({
         color: argb(WHITE),
         fontSize: 16,
         fontWeight: 600,
-        cursor: 'pointer',
+        cursor: onTap ? 'pointer' : 'default',
+        opacity: onTap ? 1 : 0.45,
       }}
     >
       <Glyph code={glyph} size={20} colour={WHITE} />
@@ -131,20 +148,20 @@ function CallBannerView({ provider }: { provider: CallProvider }): ReactNode {
           glyph={0xedfd}
           label={tr('Siparişi aç #{v0}', { v0: textForm(open.order_no) })}
           primary
-          onTap={() => openOrder(provider, call, open)}
+          onTap={canOpenOrder(provider) ? () => openOrder(provider, call, open) : undefined}
         />
       )}
       <CallButton
         glyph={0xecbc}
         label={tr('Paket sipariş')}
         primary={!open}
-        onTap={() => openNew(provider, call, 'delivery')}
+        onTap={canOpenNew(provider) ? () => openNew(provider, call, 'delivery') : undefined}
       />
       <CallButton
         glyph={0xf5f8}
         label={tr('Gel-al')}
         primary={false}
-        onTap={() => openNew(provider, call, 'takeaway')}
+        onTap={canOpenNew(provider) ? () => openNew(provider, call, 'takeaway') : undefined}
       />
       <CallButton
         glyph={0xeb55}
@@ -157,4 +174,9 @@ function CallBannerView({ provider }: { provider: CallProvider }): ReactNode {
 }
 
 /** The first unanswered call over every screen, with the ways on; shared with the call dialog. */
-export const CallBanner = Object.assign(CallBannerView, { openNew, openOrder });
+export const CallBanner = Object.assign(CallBannerView, {
+  openNew,
+  openOrder,
+  canOpenNew,
+  canOpenOrder,
+});
