@@ -61,6 +61,8 @@ function BareInput(p: {
         background: 'transparent',
         padding: 0,
         margin: 0,
+        // A hint longer than the field ends in an ellipsis.
+        textOverflow: 'ellipsis',
       }}
     />
   );

@@ -84,8 +84,10 @@ function CallButton({
         padding: '0 14px',
         display: 'inline-flex',
         alignItems: 'center',
+        justifyContent: 'center',
         gap: 8,
-        flex: 'none',
+        flex: '1 0 auto',
+        maxWidth: '100%',
         border: 'none',
         borderRadius: 10,
         background: argb(primary ? GREEN : SLATE),
@@ -97,7 +99,9 @@ function CallButton({
       }}
     >
       <Glyph code={glyph} size={20} colour={WHITE} />
-      <span className="call-label">{label}</span>
+      <span className="call-label" style={{ ...oneLine, minWidth: 0 }}>
+        {label}
+      </span>
     </button>
   );
 }
@@ -108,6 +112,8 @@ function CallBannerView({ provider }: { provider: CallProvider }): ReactNode {
   const call = calls[0];
   if (!call) return null;
   const open = isMap(call.open_order) ? call.open_order : null;
+  // The caller and the ways on share a row while both fit; else the ways wrap under the
+  // caller, so a narrow screen never squeezes the caller's name away or pushes "Kapat" off.
   return (
     <div
       className="call-banner"
@@ -116,59 +122,78 @@ function CallBannerView({ provider }: { provider: CallProvider }): ReactNode {
         width: '100%',
         padding: '10px 12px',
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
-        gap: 12,
+        gap: 10,
         background: argb(0xff0f172a),
       }}
     >
       <div
+        className="call-caller"
+        style={{ flex: '1 1 240px', minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}
+      >
+        <div
+          style={{
+            width: 44,
+            height: 44,
+            borderRadius: 22,
+            flex: 'none',
+            background: argb(GREEN),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Glyph code={0xeb05} size={24} colour={WHITE} />
+        </div>
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <div className="call-title" style={{ ...oneLine, color: argb(WHITE), fontSize: 17 }}>
+            {callTitle(calls)}
+          </div>
+          <div className="call-info" style={{ ...oneLine, color: argb(0xffcbd5e1), fontSize: 14 }}>
+            {callInfo(call)}
+          </div>
+        </div>
+      </div>
+      <div
+        className="call-ways"
         style={{
-          width: 44,
-          height: 44,
-          borderRadius: 22,
-          flex: 'none',
-          background: argb(GREEN),
+          flex: '0 1 auto',
+          minWidth: 0,
+          marginInlineStart: 'auto',
           display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          flexWrap: 'wrap',
+          justifyContent: 'flex-end',
+          gap: 8,
         }}
       >
-        <Glyph code={0xeb05} size={24} colour={WHITE} />
-      </div>
-      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-        <div className="call-title" style={{ ...oneLine, color: argb(WHITE), fontSize: 17 }}>
-          {callTitle(calls)}
-        </div>
-        <div className="call-info" style={{ ...oneLine, color: argb(0xffcbd5e1), fontSize: 14 }}>
-          {callInfo(call)}
-        </div>
-      </div>
-      {open && (
+        {open && (
+          <CallButton
+            glyph={0xedfd}
+            label={tr('Siparişi aç #{v0}', { v0: textForm(open.order_no) })}
+            primary
+            onTap={canOpenOrder(provider) ? () => openOrder(provider, call, open) : undefined}
+          />
+        )}
         <CallButton
-          glyph={0xedfd}
-          label={tr('Siparişi aç #{v0}', { v0: textForm(open.order_no) })}
-          primary
-          onTap={canOpenOrder(provider) ? () => openOrder(provider, call, open) : undefined}
+          glyph={0xecbc}
+          label={tr('Paket sipariş')}
+          primary={!open}
+          onTap={canOpenNew(provider) ? () => openNew(provider, call, 'delivery') : undefined}
         />
-      )}
-      <CallButton
-        glyph={0xecbc}
-        label={tr('Paket sipariş')}
-        primary={!open}
-        onTap={canOpenNew(provider) ? () => openNew(provider, call, 'delivery') : undefined}
-      />
-      <CallButton
-        glyph={0xf5f8}
-        label={tr('Gel-al')}
-        primary={false}
-        onTap={canOpenNew(provider) ? () => openNew(provider, call, 'takeaway') : undefined}
-      />
-      <CallButton
-        glyph={0xeb55}
-        label={tr('Kapat')}
-        primary={false}
-        onTap={() => provider.answer(textForm(call.id))}
-      />
+        <CallButton
+          glyph={0xf5f8}
+          label={tr('Gel-al')}
+          primary={false}
+          onTap={canOpenNew(provider) ? () => openNew(provider, call, 'takeaway') : undefined}
+        />
+        <CallButton
+          glyph={0xeb55}
+          label={tr('Kapat')}
+          primary={false}
+          onTap={() => provider.answer(textForm(call.id))}
+        />
+      </div>
     </div>
   );
 }
