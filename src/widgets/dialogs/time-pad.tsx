@@ -136,7 +136,7 @@ export function TimePadView(props: TimePadProps): ReactNode {
             />
           </div>
         )}
-        <div style={{ display: 'flex', alignItems: 'center', direction: 'ltr' }}>
+        <div dir="ltr" style={{ display: 'flex', alignItems: 'center' }}>
           {arrows(
             () => update((s) => stepTimeHour(s, 1)),
             () => update((s) => stepTimeHour(s, -1)),
@@ -192,7 +192,8 @@ export function TimePadView(props: TimePadProps): ReactNode {
         </div>
       </div>
       <div
-        style={{ width: 3 * 110, maxWidth: '100%', flex: 'none', direction: 'ltr' }}
+        dir="ltr"
+        style={{ width: 3 * 110, maxWidth: '100%', flex: 'none' }}
         className="time-keypad"
       >
         <PosKeyFrame>

@@ -68,19 +68,20 @@ export function ShrinkLabel({ text, style }: { text: string; style?: CSSProperti
         ...style,
       }}
     >
-      {/* The one-line width, measured whatever form is shown. */}
+      {/* The one-line width, measured whatever form is shown; drawn by the style sheet, so
+          the text is not in the page twice. */}
       <span
         ref={probe}
         aria-hidden="true"
+        className="pos-shrink-probe"
+        data-text={text}
         style={{
           position: 'absolute',
           visibility: 'hidden',
           whiteSpace: 'pre',
           width: 'max-content',
         }}
-      >
-        {text}
-      </span>
+      />
       <span
         className="pos-shrink-text"
         style={

@@ -102,7 +102,7 @@ export function PosAlertSlot({
         {sorted.length > 1 && (
           <span
             className="pos-alert-count"
-            style={{ position: 'absolute', top: 4, insetInlineEnd: 4, display: 'flex' }}
+            style={{ position: 'absolute', top: 2, insetInlineEnd: 2, display: 'flex' }}
           >
             <PosCountBadge count={sorted.length} colour={look.foreground} size={20} />
           </span>
