@@ -5,6 +5,7 @@ import { LifetimeScope } from '../../utils/lifetime';
 import {
   DeviceSetupModel,
   deviceKindFor,
+  deviceNameMaxLength,
   type BranchPicker,
   type SetupApi,
   type SetupAuth,
@@ -129,12 +130,45 @@ describe('DeviceSetupModel sign-in', () => {
     expect(api.login).toHaveBeenCalledTimes(1);
     expect(model.step).toBe('branch');
 
-    // Back keeps the challenge: the next "Devam" verifies the code again.
+    // The answer used the challenge up: after "Geri" a new sign-in asks for a new one.
+    expect(model.challenge).toBeNull();
     model.back();
     expect(model.step).toBe('login');
     await model.login();
+    expect(api.verifyTwoFactor).toHaveBeenCalledTimes(1);
+    expect(api.login).toHaveBeenCalledTimes(2);
+    expect(model.challenge).toBe('ch-1');
+  });
+
+  it.each<[string, SessionRecord]>([
+    ['needs the two-step set-up', { setup_2fa: true }],
+    ['lacks branch.setup', { token: 'x', user: { permissions: [] } }],
+  ])('a verified code whose account %s drops the challenge', async (_, reply) => {
+    const { api, model } = setup({
+      login: async () => ({ need_2fa: true, challenge: 'ch-1' }),
+      verify: async () => reply,
+    });
+    await model.login();
+    model.setCode('123456');
+    await model.login();
+    expect(model.error).not.toBeNull();
+    expect(model.challenge).toBeNull();
+    await model.login();
+    expect(api.login).toHaveBeenCalledTimes(2);
+  });
+
+  it('a wrong code keeps the challenge for another try', async () => {
+    const { api, model } = setup({
+      login: async () => ({ need_2fa: true, challenge: 'ch-1' }),
+      verify: () => Promise.reject(refusal(401, {})),
+    });
+    await model.login();
+    model.setCode('000000');
+    await model.login();
+    expect(model.challenge).toBe('ch-1');
+    expect(model.code).toBe('000000');
+    await model.login();
     expect(api.verifyTwoFactor).toHaveBeenCalledTimes(2);
-    expect(api.login).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, Partial<Parameters<typeof setup>[0]>, boolean, string]>([
@@ -283,5 +317,19 @@ describe('DeviceSetupModel registration', () => {
     // Only the two requests it authorises ever saw it.
     expect(api.getBranches).toHaveBeenCalledWith(MANAGER_TOKEN);
     expect(api.login.mock.calls.flat()).not.toContain(MANAGER_TOKEN);
+  });
+});
+
+describe('the device name', () => {
+  const long = 'K'.repeat(90);
+  it.each([
+    ['a name within the limit stays', 'Kasa 1', 'Kasa 1'],
+    ['a longer name is cut at the limit', long, 'K'.repeat(80)],
+    ['a cut never splits a surrogate pair', 'K'.repeat(79) + '🍕x', 'K'.repeat(79)],
+  ])('%s', (_, typed, kept) => {
+    const { model } = setup();
+    model.setDeviceName(typed);
+    expect(model.deviceName).toBe(kept);
+    expect(model.deviceName.length).toBeLessThanOrEqual(deviceNameMaxLength);
   });
 });

@@ -38,6 +38,16 @@ export interface DeviceSetupDeps {
   pickBranch: BranchPicker;
 }
 
+/** The longest device name the service accepts (UTF-16 code units, as it counts). */
+export const deviceNameMaxLength = 80;
+
+/** `text` cut to `max` code units, never inside a surrogate pair. */
+export function clipCodeUnits(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+}
+
 /** A screen whose shortest side is below this registers as a handheld. */
 const handheldBelow = 600;
 
@@ -108,7 +118,7 @@ export class DeviceSetupModel extends Notifier {
   }
 
   setDeviceName(v: string): void {
-    this.deviceName = v;
+    this.deviceName = clipCodeUnits(v, deviceNameMaxLength);
     this.notifyListeners();
   }
 
@@ -132,6 +142,11 @@ export class DeviceSetupModel extends Notifier {
           ? api.login(this.email.trim(), this.password)
           : api.verifyTwoFactor(challenge, this.code.trim()),
       );
+      // The service ends a challenge with its answer: the next sign-in asks for a new one.
+      if (challenge !== null && this.challenge === challenge) {
+        this.challenge = null;
+        this.code = '';
+      }
       if (reply.setup_2fa === true) {
         return this._fail(
           tr(
@@ -173,7 +188,7 @@ export class DeviceSetupModel extends Notifier {
     }
   }
 
-  /** "Geri": back to the login step; the inputs and a pending challenge stay. */
+  /** "Geri": back to the login step; the inputs stay, a used challenge does not. */
   back(): void {
     if (this.busy) return;
     this.#managerToken = null;

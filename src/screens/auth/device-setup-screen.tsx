@@ -13,7 +13,7 @@ import { useNotifier } from '../../widgets/frame/use-notifier';
 import { PosFieldGroup, PosFieldRow } from '../../widgets/forms/field-rows';
 import { useAuth } from './auth-context';
 import { AuthButton, BrandRow, ErrorBox, LanguageButton } from './auth-parts';
-import { DeviceSetupModel } from './device-setup-model';
+import { DeviceSetupModel, deviceNameMaxLength } from './device-setup-model';
 import { glyphs } from '../../utils/glyphs';
 
 const dark = 0xff0f172a;
@@ -28,6 +28,7 @@ function BareInput(p: {
   hint: string;
   type?: 'text' | 'email' | 'password';
   autoFocus?: boolean;
+  maxLength?: number;
   name: string;
 }): ReactNode {
   return (
@@ -38,6 +39,7 @@ function BareInput(p: {
       value={p.value}
       placeholder={p.hint}
       autoFocus={p.autoFocus}
+      maxLength={p.maxLength}
       autoComplete="off"
       autoCorrect="off"
       autoCapitalize="off"
@@ -58,6 +60,8 @@ function BareInput(p: {
         background: 'transparent',
         padding: 0,
         margin: 0,
+        // A hint longer than the field ends in an ellipsis.
+        textOverflow: 'ellipsis',
       }}
     />
   );
@@ -198,6 +202,7 @@ function BranchStep({ model }: { model: DeviceSetupModel }): ReactNode {
               <BareInput
                 name="device-name"
                 value={model.deviceName}
+                maxLength={deviceNameMaxLength}
                 hint={tr('Kasa, Salon tableti 1')}
                 onChange={(v) => model.setDeviceName(v)}
               />

@@ -4,13 +4,12 @@ import { appTextDirection, tr } from '../../utils/translate';
 import { PosDarkBody } from '../../widgets/blocks/block';
 import { Glyph } from '../../widgets/blocks/glyph';
 import { PosTileGrid } from '../../widgets/blocks/grids';
-import { font, outline } from '../../widgets/blocks/style';
+import { clampLines, font, outline } from '../../widgets/blocks/style';
 import { Tap } from '../../widgets/blocks/tap';
 import { argb } from '../../widgets/color';
 import { PosDialog } from '../../widgets/dialogs/pos-dialog';
 import { showPosDialog } from '../../widgets/dialogs/service';
 import { useCanvasScale } from '../../widgets/frame/design-canvas';
-import { ShrinkLabel } from '../../widgets/inputs/shrink-label';
 import { glyphs } from '../../utils/glyphs';
 
 /** The interface languages in display order, each with its native name. */
@@ -71,7 +70,9 @@ function LangTile(p: {
   narrow: boolean;
   onTap: () => void;
 }): ReactNode {
-  const [fw, fh] = p.narrow ? [30, 20] : [36, 24];
+  // On a phone the tile is about 150 wide: a smaller flag, and the check mark in the corner,
+  // leave the name its room; a name that still does not fit takes a second line.
+  const [fw, fh] = p.narrow ? [26, 18] : [36, 24];
   return (
     <Tap
       onTap={p.onTap}
@@ -81,22 +82,39 @@ function LangTile(p: {
         position: 'relative',
         height: 60,
         boxSizing: 'border-box',
-        padding: '0 12px',
+        paddingBlock: 0,
+        paddingInline: p.narrow ? 8 : 12,
         borderRadius: 12,
         background: argb(p.current ? 0xffeff4ff : 0xffffffff),
         display: 'flex',
         alignItems: 'center',
-        gap: p.narrow ? 10 : 14,
+        gap: p.narrow ? 8 : 14,
       }}
     >
       <LangFlag code={p.code} width={fw} height={fh} />
-      <div className="lang-label" style={{ flex: 1, minWidth: 0 }}>
-        <ShrinkLabel
-          text={p.label}
-          style={{ ...font(16, 600, 0xff0f172a), justifyContent: 'flex-start' }}
-        />
+      <div
+        className="lang-label"
+        style={{
+          ...font(p.narrow ? 15 : 16, 600, 0xff0f172a, { lineHeight: 1.15 }),
+          ...clampLines(2),
+          flex: 1,
+          minWidth: 0,
+          overflowWrap: 'break-word',
+        }}
+      >
+        {p.label}
       </div>
-      {p.current ? <Glyph code={glyphs.check} size={22} colour={0xff2563eb} /> : null}
+      {p.current ? (
+        <span
+          style={
+            p.narrow
+              ? { position: 'absolute', top: 3, insetInlineEnd: 3, display: 'flex' }
+              : { display: 'flex' }
+          }
+        >
+          <Glyph code={glyphs.check} size={p.narrow ? 16 : 22} colour={0xff2563eb} />
+        </span>
+      ) : null}
       <div style={outline(p.current ? 0xff2563eb : 0xffe2e8f0, p.current ? 2 : 1, 12)} />
     </Tap>
   );

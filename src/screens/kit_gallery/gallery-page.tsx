@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { appTextDirection } from '../../utils/translate';
 import { argb } from '../../widgets/color';
 import { setKitDialogs } from '../../widgets/dialogs/service';
 import { DialogHost, DialogService } from '../../widgets/frame/dialogs';
@@ -8,6 +9,7 @@ import { gallery as blocks } from './blocks';
 import { gallery as dialogs } from './dialogs';
 import { gallery as layout } from './layout';
 import { gallery as live } from './live';
+import { gallery as shell } from './shell';
 
 export interface GalleryEntry {
   readonly name: string;
@@ -24,6 +26,7 @@ export function galleryEntries(
     ['dialogs', dialogs],
     ['blocks', blocks],
     ['screen', live],
+    ['shell', shell],
   ],
 ): GalleryEntry[] {
   const seen = new Set<string>();
@@ -63,7 +66,7 @@ function EntryList({ entries }: { entries: readonly GalleryEntry[] }): ReactNode
 function EntryView({ entry }: { entry: GalleryEntry | undefined }): ReactNode {
   if (!entry) return <p style={{ margin: 24 }}>No such entry.</p>;
   return (
-    <div className="kit-entry" data-entry={entry.name} style={fill}>
+    <div className="kit-entry" data-entry={entry.name} dir={appTextDirection()} style={fill}>
       {entry.render()}
     </div>
   );

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import type { PosFlash } from '../../providers/alerts';
 import { tr } from '../../utils/translate';
+import { PosFlashBlock } from '../../widgets/overlays/flash-card';
 import { PosDateNav } from '../../widgets/blocks/date-nav';
 import { ZelvoBottomBar, type ZelvoBarItem } from '../../widgets/chrome/bottom-bar';
 import {
@@ -37,22 +39,17 @@ const troubled = env({
   terminalState: () => 'ok',
 });
 
+const flash: PosFlash = {
+  message: tr('Kaydedildi'),
+  kind: 'success',
+  detail: tr('Masa 4 · 3 kalem'),
+  actionLabel: tr('Geri al'),
+  onAction: () => {},
+};
+
 const flashing = env({
   hasFlash: () => true,
-  renderFlash: (width) => (
-    <div
-      style={{
-        width,
-        height: '100%',
-        background: '#059669',
-        borderRadius: 18,
-        color: '#fff',
-        padding: 16,
-      }}
-    >
-      {tr('Kaydedildi')}
-    </div>
-  ),
+  renderFlash: (width) => <PosFlashBlock flash={flash} width={width} />,
 });
 
 function Frame({ e, children }: { e: ChromeEnvironment; children: ReactNode }): ReactNode {

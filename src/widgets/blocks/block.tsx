@@ -57,7 +57,7 @@ export function PosBlock({
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              marginRight: 10,
+              marginInlineEnd: 10,
               flex: 'none',
             }}
           >
@@ -127,7 +127,10 @@ export function PosGrayHead({
         height: 36,
         display: 'flex',
         alignItems: 'flex-end',
-        padding: '0 0 6px 4px',
+        paddingTop: 0,
+        paddingBottom: 6,
+        paddingInlineStart: 4,
+        paddingInlineEnd: 0,
         boxSizing: 'border-box',
       }}
     >
@@ -220,7 +223,9 @@ export function PosSectionPanel({
                 backgroundColor: on ? '#fff' : undefined,
                 display: 'flex',
                 alignItems: 'center',
-                padding: '0 12px 0 8px',
+                paddingBlock: 0,
+                paddingInlineStart: 8,
+                paddingInlineEnd: 12,
               }}
             >
               <div
@@ -233,7 +238,7 @@ export function PosSectionPanel({
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
-                  marginRight: 10,
+                  marginInlineEnd: 10,
                 }}
               >
                 <Glyph code={s.icon} size={20} colour={on ? kitBlue : 0xff475569} />
@@ -242,7 +247,7 @@ export function PosSectionPanel({
                 {s.title}
               </div>
               {s.note ? (
-                <div style={{ ...font(14, 400, 0xff64748b), flex: 'none', marginLeft: 8 }}>
+                <div style={{ ...font(14, 400, 0xff64748b), flex: 'none', marginInlineStart: 8 }}>
                   {s.note}
                 </div>
               ) : null}

@@ -53,9 +53,10 @@ export function PosDateNav({
   const relative = posRelativeDay(date);
   const second = caption ?? (relative !== '' ? `(${relative})` : null);
   return (
-    <div style={{ display: 'inline-flex', alignItems: 'center' }}>
+    <div className="pos-date-nav" style={{ display: 'inline-flex', alignItems: 'center' }}>
       <PosNavButton
         icon={iconPrev}
+        onDark={onDark}
         onTap={dayAllowed(before, lo, hi) ? () => onChange(before) : undefined}
       />
       <Tap
@@ -92,9 +93,10 @@ export function PosDateNav({
       </Tap>
       <PosNavButton
         icon={iconNext}
+        onDark={onDark}
         onTap={dayAllowed(after, lo, hi) ? () => onChange(after) : undefined}
       />
-      <PosNavButton icon={iconCalendar} onTap={() => void pick()} />
+      <PosNavButton icon={iconCalendar} onDark={onDark} onTap={() => void pick()} />
     </div>
   );
 }

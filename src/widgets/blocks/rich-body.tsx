@@ -78,7 +78,7 @@ export function RichBody({ text, style, linkColour = richLinkColour }: RichBodyP
                 style={{
                   display: 'flex',
                   alignItems: 'flex-start',
-                  paddingLeft: 4,
+                  paddingInlineStart: 4,
                   paddingBottom: 2,
                 }}
               >

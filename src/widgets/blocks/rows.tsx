@@ -141,7 +141,7 @@ export function PosPickTile({
       style={tileBox(height, selected ? kitTint : 0xffffffff, '0 12px')}
     >
       {icon != null ? (
-        <span style={{ marginRight: 10, display: 'flex' }}>
+        <span style={{ marginInlineEnd: 10, display: 'flex' }}>
           <Glyph code={icon} size={22} colour={selected ? kitBlue : 0xff475569} />
         </span>
       ) : null}
@@ -184,7 +184,7 @@ export function PosModeTab({
       }}
     >
       {icon != null ? (
-        <span style={{ marginRight: 8, display: 'flex', flex: 'none' }}>
+        <span style={{ marginInlineEnd: 8, display: 'flex', flex: 'none' }}>
           <Glyph code={icon} size={22} colour={selected ? 0xffffffff : kitBlue} />
         </span>
       ) : null}

@@ -20,11 +20,14 @@ export function PosNavButton({
   onTap,
   size = 52,
   label,
+  onDark = false,
 }: {
   icon: number;
   onTap?: (() => void) | undefined;
   size?: number;
   label?: string;
+  /** Light glyphs for a dark background. */
+  onDark?: boolean;
 }): ReactNode {
   return (
     <button
@@ -47,7 +50,11 @@ export function PosNavButton({
         cursor: onTap ? 'pointer' : 'default',
       }}
     >
-      <Glyph code={icon} size={30} colour={onTap ? 0xff0f172a : 0xff64748b} />
+      <Glyph
+        code={icon}
+        size={30}
+        colour={onTap ? (onDark ? 0xffffffff : 0xff0f172a) : onDark ? 0xff94a3b8 : 0xff64748b}
+      />
     </button>
   );
 }

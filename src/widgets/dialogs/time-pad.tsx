@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '../../utils/translate';
 import { argb } from '../color';
 import { PosDateNav } from '../blocks/date-nav';
+import { useCanvasScale } from '../frame/design-canvas';
 import { glyphs } from '../../utils/glyphs';
 import { PosKeyFrame, PosPadKey } from '../inputs/pad-key';
 import { PosNavButton } from './date-picker';
@@ -38,16 +39,21 @@ export interface TimePadProps extends TimePadOptions {
   close: (value?: Date) => void;
 }
 
+/** Below this canvas width the entry stands above the keypad, in smaller boxes. */
+export const timePadStackedBelow = 600;
+
 function DigitBox({
   digit,
   active,
   onTap,
   index,
+  small,
 }: {
   digit: number;
   active: boolean;
   onTap: () => void;
   index: number;
+  small: boolean;
 }): ReactNode {
   return (
     <button
@@ -56,11 +62,12 @@ function DigitBox({
       data-index={index}
       onClick={onTap}
       style={{
-        width: 72,
-        height: 88,
+        width: small ? 52 : 72,
+        height: small ? 72 : 88,
         margin: '0 3px',
+        padding: 0,
         borderRadius: 12,
-        fontSize: 40,
+        fontSize: small ? 34 : 40,
         fontVariantNumeric: 'tabular-nums',
         color: argb(0xff0f172a),
         background: argb(active ? 0xffeff4ff : 0xffffffff),
@@ -79,11 +86,14 @@ export function TimePadView(props: TimePadProps): ReactNode {
   const [state, setState] = useState<TimePadState>(() => timePadStart(props.initial));
   const update = (fn: (s: TimePadState) => TimePadState) => setState((s) => fn(s));
   const status = timePadStatus(state, { min: props.min, max: props.max }, new Date());
+  // A phone has no room for the entry beside the keypad: one above the other.
+  const stacked = useCanvasScale().width < timePadStackedBelow;
+  const arrowSize = stacked ? 40 : 48;
 
   const arrows = (up: () => void, down: () => void, name: string) => (
     <div style={arrowColumn} className={`time-arrows-${name}`}>
-      <PosNavButton icon={glyphs.chevronUp} size={48} onTap={up} label="up" />
-      <PosNavButton icon={glyphs.chevronDown} size={48} onTap={down} label="down" />
+      <PosNavButton icon={glyphs.chevronUp} size={arrowSize} onTap={up} label="up" />
+      <PosNavButton icon={glyphs.chevronDown} size={arrowSize} onTap={down} label="down" />
     </div>
   );
   const key = (d: number) => (
@@ -97,10 +107,19 @@ export function TimePadView(props: TimePadProps): ReactNode {
   );
 
   const body = (
-    <div style={{ display: 'flex', gap: 24, alignItems: 'center' }}>
+    <div
+      className="time-pad-body"
+      style={{
+        display: 'flex',
+        flexDirection: stacked ? 'column' : 'row',
+        gap: stacked ? 16 : 24,
+        alignItems: 'center',
+      }}
+    >
       <div
+        className="time-entry"
         style={{
-          flex: '1 1 0',
+          flex: stacked ? 'none' : '1 1 0',
           minWidth: 0,
           display: 'flex',
           flexDirection: 'column',
@@ -117,33 +136,43 @@ export function TimePadView(props: TimePadProps): ReactNode {
             />
           </div>
         )}
-        <div style={{ display: 'flex', alignItems: 'center', direction: 'ltr' }}>
+        <div dir="ltr" style={{ display: 'flex', alignItems: 'center' }}>
           {arrows(
             () => update((s) => stepTimeHour(s, 1)),
             () => update((s) => stepTimeHour(s, -1)),
             'hour',
           )}
-          <div style={{ width: 8 }} />
+          <div style={{ width: stacked ? 4 : 8 }} />
           {[0, 1].map((i) => (
             <DigitBox
               key={i}
               index={i}
               digit={state.digits[i] ?? 0}
               active={state.cursor === i}
+              small={stacked}
               onTap={() => update((s) => setTimeCursor(s, i))}
             />
           ))}
-          <span style={{ fontSize: 40, margin: '0 4px', color: argb(0xff0f172a) }}>:</span>
+          <span
+            style={{
+              fontSize: stacked ? 32 : 40,
+              margin: stacked ? '0 2px' : '0 4px',
+              color: argb(0xff0f172a),
+            }}
+          >
+            :
+          </span>
           {[2, 3].map((i) => (
             <DigitBox
               key={i}
               index={i}
               digit={state.digits[i] ?? 0}
               active={state.cursor === i}
+              small={stacked}
               onTap={() => update((s) => setTimeCursor(s, i))}
             />
           ))}
-          <div style={{ width: 8 }} />
+          <div style={{ width: stacked ? 4 : 8 }} />
           {arrows(
             () => update((s) => stepTimeMinute(s, 1, step)),
             () => update((s) => stepTimeMinute(s, -1, step)),
@@ -162,7 +191,11 @@ export function TimePadView(props: TimePadProps): ReactNode {
           {status.text}
         </div>
       </div>
-      <div style={{ width: 3 * 110, flex: 'none', direction: 'ltr' }} className="time-keypad">
+      <div
+        dir="ltr"
+        style={{ width: 3 * 110, maxWidth: '100%', flex: 'none' }}
+        className="time-keypad"
+      >
         <PosKeyFrame>
           {[
             [1, 2, 3],

@@ -79,7 +79,9 @@ export function PosCheckRow({
       style={{
         minHeight: 64,
         boxSizing: 'border-box',
-        padding: '0 16px 0 8px',
+        paddingBlock: 0,
+        paddingInlineStart: 8,
+        paddingInlineEnd: 16,
         backgroundColor: argb(value ? 0xffeff4ff : 0xffffffff),
         borderTop: topLine ? `1px solid ${argb(0xffe2e8f0)}` : undefined,
         display: 'flex',
@@ -99,12 +101,20 @@ export function PosCheckRow({
         <CheckBox value={value} enabled />
       </div>
       <div
-        style={{ flex: 1, minWidth: 0, marginLeft: 8, display: 'flex', flexDirection: 'column' }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          marginInlineStart: 8,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
         <div style={font(16, 500, 0xff0f172a)}>{title}</div>
         {subtitle ? <div style={font(14, 400, 0xff64748b)}>{subtitle}</div> : null}
       </div>
-      {trailing != null ? <div style={{ marginLeft: 12, flex: 'none' }}>{trailing}</div> : null}
+      {trailing != null ? (
+        <div style={{ marginInlineStart: 12, flex: 'none' }}>{trailing}</div>
+      ) : null}
     </Tap>
   );
 }

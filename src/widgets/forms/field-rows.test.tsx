@@ -85,7 +85,9 @@ describe('PosFieldRow', () => {
     expect(label?.querySelector('span')?.style.color).toBe('rgb(220, 38, 38)');
     const error = view.container.querySelector<HTMLElement>('[role="alert"]');
     expect(error?.textContent).toBe('Geçersiz numara');
-    expect(error?.style.left).toBe('156px');
+    // From the start side, so right-to-left text puts it under the value too.
+    expect(error?.style.insetInlineStart).toBe('156px');
+    expect(error?.style.left).toBe('');
   });
 
   it('a long first word shrinks the label instead of breaking', async () => {

@@ -1,4 +1,5 @@
 import { Fragment, createContext, useContext, useMemo, type ReactNode } from 'react';
+import { appTextDirection } from '../../utils/translate';
 import { argb } from '../color';
 import { Glyph } from '../blocks/glyph';
 import { useTextMeasurer } from '../blocks/measure';
@@ -114,7 +115,8 @@ function FieldLabel({
         style={{
           width: fit.boxWidth,
           transform: `scale(${fit.scale})`,
-          transformOrigin: 'left center',
+          // Shrinks toward the start edge, as the label is aligned.
+          transformOrigin: appTextDirection() === 'rtl' ? 'right center' : 'left center',
         }}
       >
         {text}
@@ -169,7 +171,9 @@ export function PosFieldRow(p: PosFieldRowProps): ReactNode {
           width: labelWidth,
           flex: 'none',
           boxSizing: 'border-box',
-          padding: '0 8px 0 16px',
+          paddingBlock: 0,
+          paddingInlineStart: 16,
+          paddingInlineEnd: 8,
           display: 'flex',
           alignItems: 'center',
         }}
@@ -186,7 +190,9 @@ export function PosFieldRow(p: PosFieldRowProps): ReactNode {
           flex: 1,
           minWidth: 0,
           boxSizing: 'border-box',
-          padding: `0 ${trailingGlyph !== null ? 8 : 16}px 0 8px`,
+          paddingBlock: 0,
+          paddingInlineStart: 8,
+          paddingInlineEnd: trailingGlyph !== null ? 8 : 16,
           display: 'flex',
           alignItems: 'center',
         }}
@@ -203,8 +209,8 @@ export function PosFieldRow(p: PosFieldRowProps): ReactNode {
             ...font(11, 400, 0xffdc2626, { lineHeight: 1 }),
             ...oneLine,
             position: 'absolute',
-            left: labelWidth + 16,
-            right: 16,
+            insetInlineStart: labelWidth + 16,
+            insetInlineEnd: 16,
             bottom: 3,
             pointerEvents: 'none',
           }}

@@ -75,7 +75,7 @@ export function PosOptionButton({
       }}
     >
       {icon != null ? (
-        <span style={{ marginRight: 12, display: 'flex', flex: 'none' }}>
+        <span style={{ marginInlineEnd: 12, display: 'flex', flex: 'none' }}>
           <Glyph code={icon} size={24} colour={look.label} />
         </span>
       ) : null}
@@ -99,7 +99,9 @@ export function PosOptionButton({
         ) : null}
       </div>
       {note ? (
-        <div style={{ ...font(16, 600, look.label), ...tabular, marginLeft: 12, flex: 'none' }}>
+        <div
+          style={{ ...font(16, 600, look.label), ...tabular, marginInlineStart: 12, flex: 'none' }}
+        >
           {note}
         </div>
       ) : null}
@@ -156,7 +158,7 @@ export function PosPickRow(p: PosPickRowProps): ReactNode {
             height: box,
             flex: 'none',
             borderRadius: 12,
-            marginRight: 16,
+            marginInlineEnd: 16,
             backgroundColor: argb(filled ? (p.iconColour ?? 0xffffffff) : 0xffffffff),
             display: 'flex',
             alignItems: 'center',
@@ -175,16 +177,19 @@ export function PosPickRow(p: PosPickRowProps): ReactNode {
         ) : null}
       </div>
       {p.valueText != null ? (
-        <div style={{ ...font(18, 600, ink), ...tabular, marginLeft: 12, flex: 'none' }}>
+        <div style={{ ...font(18, 600, ink), ...tabular, marginInlineStart: 12, flex: 'none' }}>
           {p.valueText}
         </div>
       ) : null}
       {p.checkSlot ? (
-        <div data-check-slot style={{ width: 28, marginLeft: 12, flex: 'none', display: 'flex' }}>
+        <div
+          data-check-slot
+          style={{ width: 28, marginInlineStart: 12, flex: 'none', display: 'flex' }}
+        >
           {selected ? <Glyph code={glyphs.check} size={28} colour={0xff2563eb} /> : null}
         </div>
       ) : enabled ? (
-        <span style={{ marginLeft: 8, display: 'flex', flex: 'none' }}>
+        <span style={{ marginInlineStart: 8, display: 'flex', flex: 'none' }}>
           <Glyph code={glyphs.chevronRight} size={28} colour={0xff94a3b8} />
         </span>
       ) : null}

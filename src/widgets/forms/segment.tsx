@@ -26,6 +26,7 @@ export interface PosSegmentProps<T> {
   height: number;
   selectedColour?: number | null | undefined;
   flex?: readonly number[] | null | undefined;
+  className?: string | undefined;
 }
 
 /**
@@ -40,12 +41,14 @@ export function PosSegment<T>({
   height,
   selectedColour,
   flex,
+  className,
 }: PosSegmentProps<T>): ReactNode {
   const shares = segmentShares(options.length, flex);
   const fixed = segmentWidth != null;
   return (
     <div
       role="radiogroup"
+      className={className}
       style={{
         display: fixed ? 'inline-flex' : 'grid',
         // Shares of the row whatever each segment's padding.
@@ -107,6 +110,7 @@ export function PosOnOff({
       onChanged={onChanged}
       segmentWidth={104}
       height={48}
+      className="pos-on-off"
     />
   );
 }

@@ -25,7 +25,7 @@ const stepFill: Record<StepState, number> = {
   todo: withAlpha(0xff475569, 0.45),
 };
 
-/** The numbered steps of a wizard: done, current and still to come. */
+/** The numbered steps of a wizard (Turkish names, translated here): done, current, to come. */
 export function PosStepStrip({
   steps,
   current,
@@ -56,7 +56,7 @@ export function PosStepStrip({
             }}
           >
             {state === 'done' ? (
-              <span style={{ marginRight: 8, display: 'flex', flex: 'none' }}>
+              <span style={{ marginInlineEnd: 8, display: 'flex', flex: 'none' }}>
                 <Glyph code={iconCheck} size={20} colour={0xffffffff} />
               </span>
             ) : null}
@@ -68,7 +68,7 @@ export function PosStepStrip({
                 whiteSpace: 'pre',
               }}
             >
-              {`${i + 1}  ${name}`}
+              {`${i + 1}  ${tr(name)}`}
             </span>
           </div>
         );
@@ -78,6 +78,7 @@ export function PosStepStrip({
 }
 
 export interface PosWizardScaffoldProps {
+  /** Turkish source texts, translated here: the title, the step names and the next label. */
   title: string;
   steps: readonly string[];
   /** 0-based. */
@@ -99,7 +100,7 @@ export function PosWizardScaffold(p: PosWizardScaffoldProps): ReactNode {
   lead.push({ icon: iconCancel, label: tr('Vazgeç'), onTap: p.onCancel });
   const next: ZelvoBarItem = {
     icon: p.nextIcon,
-    label: p.nextLabel ?? tr('İleri'),
+    label: p.nextLabel !== undefined ? tr(p.nextLabel) : tr('İleri'),
     onTap: p.onNext,
     primary: true,
     minWidth: p.wideNext ? 200 : 140,
@@ -110,7 +111,7 @@ export function PosWizardScaffold(p: PosWizardScaffoldProps): ReactNode {
       topBar={
         <ZelvoTopBar
           height={78}
-          lead={[<ZelvoTitle key="title" title={p.title} padding={20} />]}
+          lead={[<ZelvoTitle key="title" title={tr(p.title)} padding={20} />]}
           trailing={[]}
           delivery={false}
           menu={false}

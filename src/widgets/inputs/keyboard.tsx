@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
 import { appLocale } from '../../utils/locale';
 import { tr } from '../../utils/translate';
 import { argb } from '../color';
@@ -192,7 +192,9 @@ export function PosKeyboard(props: PosKeyboardProps): ReactNode {
   if (props.numeric) {
     keys = (
       <>
-        {numericRows.map((row) => letters(splitKeys(row)))}
+        {numericRows.map((row) => (
+          <Fragment key={row}>{letters(splitKeys(row))}</Fragment>
+        ))}
         <div style={{ display: 'flex' }}>
           {key('+', () => insert('+'))}
           {key('0', () => insert('0'))}

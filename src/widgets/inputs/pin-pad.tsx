@@ -121,38 +121,41 @@ export function PinPad(props: PinPadProps): ReactNode {
         >
           {error ?? ''}
         </div>
-        {[
-          ['1', '2', '3'],
-          ['4', '5', '6'],
-          ['7', '8', '9'],
-        ].map((row) => (
-          <div key={row[0]} style={{ display: 'flex' }}>
-            {row.map((d) => flatKey(d))}
+        {/* Digits run 1 2 3 from the left in every language, as on every keypad. */}
+        <div className="pin-pad-grid" dir="ltr">
+          {[
+            ['1', '2', '3'],
+            ['4', '5', '6'],
+            ['7', '8', '9'],
+          ].map((row) => (
+            <div key={row[0]} style={{ display: 'flex' }}>
+              {row.map((d) => flatKey(d))}
+            </div>
+          ))}
+          <div style={{ display: 'flex' }}>
+            <PosPadKey
+              key="leading"
+              label=""
+              width={120}
+              height={84}
+              inset={0}
+              bare
+              onTap={props.onLeading}
+            >
+              {props.leading ?? null}
+            </PosPadKey>
+            {flatKey('0')}
+            <PosPadKey
+              key="back"
+              icon={glyphs.backspace}
+              iconSize={36}
+              width={120}
+              height={84}
+              inset={0}
+              bare
+              onTap={back}
+            />
           </div>
-        ))}
-        <div style={{ display: 'flex' }}>
-          <PosPadKey
-            key="leading"
-            label=""
-            width={120}
-            height={84}
-            inset={0}
-            bare
-            onTap={props.onLeading}
-          >
-            {props.leading ?? null}
-          </PosPadKey>
-          {flatKey('0')}
-          <PosPadKey
-            key="back"
-            icon={glyphs.backspace}
-            iconSize={36}
-            width={120}
-            height={84}
-            inset={0}
-            bare
-            onTap={back}
-          />
         </div>
         <button
           type="button"
@@ -205,39 +208,41 @@ export function PinPad(props: PinPadProps): ReactNode {
         </>
       )}
       <PosKeyFrame>
-        {[
-          ['1', '2', '3'],
-          ['4', '5', '6'],
-          ['7', '8', '9'],
-        ].map((row) => (
-          <div key={row[0]} style={{ display: 'flex' }}>
-            {row.map((d) => padKey(d))}
+        <div className="pin-pad-grid" dir="ltr">
+          {[
+            ['1', '2', '3'],
+            ['4', '5', '6'],
+            ['7', '8', '9'],
+          ].map((row) => (
+            <div key={row[0]} style={{ display: 'flex' }}>
+              {row.map((d) => padKey(d))}
+            </div>
+          ))}
+          <div style={{ display: 'flex' }}>
+            <PosPadKey
+              key="back"
+              icon={glyphs.backspace}
+              width={width}
+              height={72}
+              inset={3}
+              onTap={back}
+            />
+            {padKey('0')}
+            <PosPadKey
+              key="submit"
+              width={width}
+              height={72}
+              inset={3}
+              accent={canSubmit}
+              fontSize={16}
+              fontWeight={600}
+              onTap={tapSubmit}
+            >
+              <span className="pin-submit" style={{ width: '100%', padding: '0 6px' }}>
+                <ShrinkLabel text={tr(props.submitLabel)} />
+              </span>
+            </PosPadKey>
           </div>
-        ))}
-        <div style={{ display: 'flex' }}>
-          <PosPadKey
-            key="back"
-            icon={glyphs.backspace}
-            width={width}
-            height={72}
-            inset={3}
-            onTap={back}
-          />
-          {padKey('0')}
-          <PosPadKey
-            key="submit"
-            width={width}
-            height={72}
-            inset={3}
-            accent={canSubmit}
-            fontSize={16}
-            fontWeight={600}
-            onTap={tapSubmit}
-          >
-            <span className="pin-submit" style={{ width: '100%', padding: '0 6px' }}>
-              <ShrinkLabel text={tr(props.submitLabel)} />
-            </span>
-          </PosPadKey>
         </div>
       </PosKeyFrame>
     </div>

@@ -43,7 +43,13 @@ export interface PosSqueezeRowProps {
   children?: ReactNode;
 }
 
-const cellStyle: CSSProperties = { flex: 'none', display: 'grid', alignItems: 'center' };
+// Full height, so that a child may take the row's height (the alert slot) while the rest centre.
+const cellStyle: CSSProperties = {
+  flex: 'none',
+  height: '100%',
+  display: 'grid',
+  alignItems: 'center',
+};
 
 /**
  * A row that squeezes its children into `maxWidth` when they do not fit, and otherwise widens

@@ -100,7 +100,10 @@ export function PosAlertSlot({
       >
         <Glyph code={leader.icon} size={32} colour={look.foreground} />
         {sorted.length > 1 && (
-          <span className="pos-alert-count" style={{ position: 'absolute', top: 4, right: 4 }}>
+          <span
+            className="pos-alert-count"
+            style={{ position: 'absolute', top: 2, insetInlineEnd: 2, display: 'flex' }}
+          >
             <PosCountBadge count={sorted.length} colour={look.foreground} size={20} />
           </span>
         )}

@@ -252,6 +252,14 @@ describe('PosAlertsFeed over the root holders', () => {
     expect(
       [...(top()?.querySelectorAll('.pos-band-button') ?? [])].map((b) => b.textContent),
     ).toEqual(['Kapat', 'Gel-al', 'Paket sipariş', 'Siparişi aç #41']);
+    // No order screen is built here: its ways are disabled, so the call cannot be lost to them.
+    await click(button('Siparişi aç #41'));
+    expect(rig.answered).toEqual([]);
+    expect(
+      [...(top()?.querySelectorAll<HTMLElement>('.pos-band-button') ?? [])].map(
+        (b) => b.dataset.kind,
+      ),
+    ).toEqual(['plain', 'disabled', 'disabled', 'disabled']);
     await click(button('Kapat'));
     expect(rig.answered).toEqual(['c1']);
     expect(rig.dialogs.count).toBe(0);

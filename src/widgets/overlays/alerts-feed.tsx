@@ -324,6 +324,7 @@ function CallDialog({ holders, close }: { holders: PosHolders; close: () => void
     close();
     run();
   };
+  const canNew = CallBanner.canOpenNew(provider);
   return (
     <PosDialog
       title={callTitle(calls)}
@@ -332,18 +333,23 @@ function CallDialog({ holders, close }: { holders: PosHolders; close: () => void
       body={null}
       actions={[
         { label: tr('Kapat'), onTap: then(() => provider.answer(textForm(call.id))) },
-        { label: tr('Gel-al'), onTap: then(() => CallBanner.openNew(provider, call, 'takeaway')) },
+        {
+          label: tr('Gel-al'),
+          onTap: canNew ? then(() => CallBanner.openNew(provider, call, 'takeaway')) : undefined,
+        },
         {
           label: tr('Paket sipariş'),
           primary: !open,
-          onTap: then(() => CallBanner.openNew(provider, call, 'delivery')),
+          onTap: canNew ? then(() => CallBanner.openNew(provider, call, 'delivery')) : undefined,
         },
         ...(open
           ? [
               {
                 label: tr('Siparişi aç #{v0}', { v0: textForm(open.order_no) }),
                 primary: true,
-                onTap: then(() => CallBanner.openOrder(provider, call, open)),
+                onTap: CallBanner.canOpenOrder(provider)
+                  ? then(() => CallBanner.openOrder(provider, call, open))
+                  : undefined,
               },
             ]
           : []),

@@ -101,17 +101,53 @@ describe('CallBanner', () => {
     expect(m.container.querySelector('.call-banner')).toBeNull();
   });
 
-  it('starts a takeaway order for the caller’s phone, and still answers while no screen is set', async () => {
+  it('starts a takeaway or delivery order for the caller’s phone', async () => {
+    const made = vi.fn((_b: string, _t: string, _p: string) => <div />);
+    CallScreens.newDelivery = made;
     await load([call('c1'), call('c2')]);
     await click(button('Gel-al'));
     expect(api.answerCall).toHaveBeenCalledWith('c1');
-    expect(navigator.pages).toHaveLength(1);
-
-    const made = vi.fn((_b: string, _t: string, _p: string) => <div />);
-    CallScreens.newDelivery = made;
+    expect(made).toHaveBeenLastCalledWith('b1', 'takeaway', '05321234567');
     await click(button('Paket sipariş'));
     expect(api.answerCall).toHaveBeenLastCalledWith('c2');
-    expect(navigator.pages).toHaveLength(2);
-    expect(made).toHaveBeenCalledWith('b1', 'delivery', '05321234567');
+    expect(navigator.pages).toHaveLength(3);
+    expect(made).toHaveBeenLastCalledWith('b1', 'delivery', '05321234567');
+  });
+
+  it.each<[string, () => void]>([
+    ['no screen is built yet', () => {}],
+    [
+      'no navigator is mounted',
+      () => {
+        CallScreens.order = () => <div />;
+        CallScreens.newDelivery = () => <div />;
+        setAppNavigator(undefined);
+      },
+    ],
+  ])('keeps the call while %s: the ways on are disabled', async (_, arrange) => {
+    arrange();
+    await load([call('c1', { open_order: { id: 77, order_no: 12 } })]);
+    const ways = ['Siparişi aç', 'Paket sipariş', 'Gel-al'];
+    for (const label of ways) {
+      expect(button(label)?.hasAttribute('disabled')).toBe(true);
+      await click(button(label));
+    }
+    expect(api.answerCall).not.toHaveBeenCalled();
+    expect(provider.calls.map((c) => c.id)).toEqual(['c1']);
+    // The shared ways used by the call dialog refuse as well.
+    CallBanner.openOrder(provider, call('c1'), { id: 77 });
+    CallBanner.openNew(provider, call('c1'), 'delivery');
+    expect(provider.calls).toHaveLength(1);
+    expect(button('Kapat')?.hasAttribute('disabled')).toBe(false);
+  });
+
+  it('a screen set later opens the call that waited', async () => {
+    await load([call('c1', { open_order: { id: 77, order_no: 12 } })]);
+    const opened = vi.fn((_b: string, _o: string) => <div />);
+    CallScreens.order = opened;
+    await load([call('c1', { open_order: { id: 77, order_no: 12 } }), call('c2')]);
+    await click(button('Siparişi aç'));
+    expect(opened).toHaveBeenCalledWith('b1', '77');
+    expect(api.answerCall).toHaveBeenCalledWith('c1');
   });
 });

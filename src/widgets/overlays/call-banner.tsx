@@ -16,7 +16,8 @@ const WHITE = 0xffffffff;
 
 /**
  * The screens a call opens, which belong to other areas: start-up sets the builders once they
- * exist. While one is unset its button still answers the call but opens nothing.
+ * exist. While one is unset its button is drawn disabled and the call stays, so that a call is
+ * never answered into a screen that does not open.
  */
 export const CallScreens: {
   newDelivery:
@@ -25,26 +26,39 @@ export const CallScreens: {
   order: ((branchId: string, orderId: string) => ReactNode) | undefined;
 } = { newDelivery: undefined, order: undefined };
 
-/** Answers the call and opens a new delivery or takeaway order for the caller's phone. */
-function openNew(provider: CallProvider, call: CallRecord, orderType: 'delivery' | 'takeaway') {
+/** Pushes `page` when a branch and the navigator are there; tells whether it could. */
+function pushFor(provider: CallProvider, page: ((branchId: string) => ReactNode) | undefined) {
   const branchId = provider.branchId;
-  provider.answer(textForm(call.id));
-  const build = CallScreens.newDelivery;
   const navigator = appNavigator();
-  if (branchId === null || !build || !navigator) return;
-  const phone = textForm(call.phone);
-  void navigator.push(PosPageRoute(() => build(branchId, orderType, phone)));
+  if (branchId === null || !page || !navigator) return false;
+  void navigator.push(PosPageRoute(() => page(branchId)));
+  return true;
 }
 
-/** Answers the call and opens the caller's open order. */
+/** Whether a new delivery or takeaway order can be opened from a call now. */
+function canOpenNew(provider: CallProvider): boolean {
+  return provider.branchId !== null && CallScreens.newDelivery !== undefined && !!appNavigator();
+}
+
+/** Whether the caller's open order can be opened now. */
+function canOpenOrder(provider: CallProvider): boolean {
+  return provider.branchId !== null && CallScreens.order !== undefined && !!appNavigator();
+}
+
+/** Opens a new delivery or takeaway order for the caller's phone, then answers the call. */
+function openNew(provider: CallProvider, call: CallRecord, orderType: 'delivery' | 'takeaway') {
+  const build = CallScreens.newDelivery;
+  const phone = textForm(call.phone);
+  const opened = pushFor(provider, build && ((b) => build(b, orderType, phone)));
+  if (opened) provider.answer(textForm(call.id));
+}
+
+/** Opens the caller's open order, then answers the call. */
 function openOrder(provider: CallProvider, call: CallRecord, open: JsonMap) {
-  const branchId = provider.branchId;
-  provider.answer(textForm(call.id));
   const build = CallScreens.order;
-  const navigator = appNavigator();
-  if (branchId === null || !build || !navigator) return;
   const orderId = textForm(open.id);
-  void navigator.push(PosPageRoute(() => build(branchId, orderId)));
+  const opened = pushFor(provider, build && ((b) => build(b, orderId)));
+  if (opened) provider.answer(textForm(call.id));
 }
 
 function CallButton({
@@ -56,32 +70,39 @@ function CallButton({
   glyph: number;
   label: string;
   primary: boolean;
-  onTap: () => void;
+  /** Missing: drawn disabled. */
+  onTap: (() => void) | undefined;
 }): ReactNode {
   return (
     <button
       type="button"
       className="call-button"
       data-kind={primary ? 'primary' : 'plain'}
+      disabled={onTap === undefined}
       onClick={onTap}
       style={{
         height: 48,
         padding: '0 14px',
         display: 'inline-flex',
         alignItems: 'center',
+        justifyContent: 'center',
         gap: 8,
-        flex: 'none',
+        flex: '1 0 auto',
+        maxWidth: '100%',
         border: 'none',
         borderRadius: 10,
         background: argb(primary ? GREEN : SLATE),
         color: argb(WHITE),
         fontSize: 16,
         fontWeight: 600,
-        cursor: 'pointer',
+        cursor: onTap ? 'pointer' : 'default',
+        opacity: onTap ? 1 : 0.45,
       }}
     >
       <Glyph code={glyph} size={20} colour={WHITE} />
-      <span className="call-label">{label}</span>
+      <span className="call-label" style={{ ...oneLine, minWidth: 0 }}>
+        {label}
+      </span>
     </button>
   );
 }
@@ -92,6 +113,8 @@ function CallBannerView({ provider }: { provider: CallProvider }): ReactNode {
   const call = calls[0];
   if (!call) return null;
   const open = isMap(call.open_order) ? call.open_order : null;
+  // The caller and the ways on share a row while both fit; else the ways wrap under the
+  // caller, so a narrow screen never squeezes the caller's name away or pushes "Kapat" off.
   return (
     <div
       className="call-banner"
@@ -100,62 +123,86 @@ function CallBannerView({ provider }: { provider: CallProvider }): ReactNode {
         width: '100%',
         padding: '10px 12px',
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
-        gap: 12,
+        gap: 10,
         background: argb(0xff0f172a),
       }}
     >
       <div
+        className="call-caller"
+        style={{ flex: '1 1 240px', minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}
+      >
+        <div
+          style={{
+            width: 44,
+            height: 44,
+            borderRadius: 22,
+            flex: 'none',
+            background: argb(GREEN),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Glyph code={0xeb05} size={24} colour={WHITE} />
+        </div>
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          <div className="call-title" style={{ ...oneLine, color: argb(WHITE), fontSize: 17 }}>
+            {callTitle(calls)}
+          </div>
+          <div className="call-info" style={{ ...oneLine, color: argb(0xffcbd5e1), fontSize: 14 }}>
+            {callInfo(call)}
+          </div>
+        </div>
+      </div>
+      <div
+        className="call-ways"
         style={{
-          width: 44,
-          height: 44,
-          borderRadius: 22,
-          flex: 'none',
-          background: argb(GREEN),
+          flex: '0 1 auto',
+          minWidth: 0,
+          marginInlineStart: 'auto',
           display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          flexWrap: 'wrap',
+          justifyContent: 'flex-end',
+          gap: 8,
         }}
       >
-        <Glyph code={glyphs.phoneCall} size={24} colour={WHITE} />
-      </div>
-      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-        <div className="call-title" style={{ ...oneLine, color: argb(WHITE), fontSize: 17 }}>
-          {callTitle(calls)}
-        </div>
-        <div className="call-info" style={{ ...oneLine, color: argb(0xffcbd5e1), fontSize: 14 }}>
-          {callInfo(call)}
-        </div>
-      </div>
-      {open && (
+        {open && (
+          <CallButton
+            glyph={glyphs.receipt}
+            label={tr('Siparişi aç #{v0}', { v0: textForm(open.order_no) })}
+            primary
+            onTap={canOpenOrder(provider) ? () => openOrder(provider, call, open) : undefined}
+          />
+        )}
         <CallButton
-          glyph={glyphs.receipt}
-          label={tr('Siparişi aç #{v0}', { v0: textForm(open.order_no) })}
-          primary
-          onTap={() => openOrder(provider, call, open)}
+          glyph={glyphs.moped}
+          label={tr('Paket sipariş')}
+          primary={!open}
+          onTap={canOpenNew(provider) ? () => openNew(provider, call, 'delivery') : undefined}
         />
-      )}
-      <CallButton
-        glyph={glyphs.moped}
-        label={tr('Paket sipariş')}
-        primary={!open}
-        onTap={() => openNew(provider, call, 'delivery')}
-      />
-      <CallButton
-        glyph={glyphs.shoppingBag}
-        label={tr('Gel-al')}
-        primary={false}
-        onTap={() => openNew(provider, call, 'takeaway')}
-      />
-      <CallButton
-        glyph={glyphs.close}
-        label={tr('Kapat')}
-        primary={false}
-        onTap={() => provider.answer(textForm(call.id))}
-      />
+        <CallButton
+          glyph={glyphs.shoppingBag}
+          label={tr('Gel-al')}
+          primary={false}
+          onTap={canOpenNew(provider) ? () => openNew(provider, call, 'takeaway') : undefined}
+        />
+        <CallButton
+          glyph={glyphs.close}
+          label={tr('Kapat')}
+          primary={false}
+          onTap={() => provider.answer(textForm(call.id))}
+        />
+      </div>
     </div>
   );
 }
 
 /** The first unanswered call over every screen, with the ways on; shared with the call dialog. */
-export const CallBanner = Object.assign(CallBannerView, { openNew, openOrder });
+export const CallBanner = Object.assign(CallBannerView, {
+  openNew,
+  openOrder,
+  canOpenNew,
+  canOpenOrder,
+});

@@ -33,7 +33,9 @@ export function PosFlashBlock({ flash, width }: { flash: PosFlash; width: number
         display: 'flex',
         alignItems: 'center',
         gap: 12,
-        padding: '0 8px 0 16px',
+        paddingBlock: 0,
+        paddingInlineStart: 16,
+        paddingInlineEnd: 8,
         overflow: 'hidden',
       }}
     >

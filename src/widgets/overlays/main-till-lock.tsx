@@ -106,7 +106,7 @@ function MainTillLockScreen({ facts }: { facts: MainTillLockFacts }): ReactNode 
             boxSizing: 'border-box',
           }}
         >
-          <div style={{ position: 'absolute', left: 32, top: 28 }}>
+          <div style={{ position: 'absolute', insetInlineStart: 32, top: 28 }}>
             <BrandRow />
           </div>
           <div style={{ width: '100%', maxWidth: 620 }}>
@@ -213,7 +213,7 @@ function StatusBlock({
             <span style={{ ...font(16, 500, 0xff94a3b8), flex: 'none' }}>{fact.label}</span>
             <span
               data-part="value"
-              style={{ ...font(16, 700, 0xffffffff), ...oneLine, flex: 1, textAlign: 'right' }}
+              style={{ ...font(16, 700, 0xffffffff), ...oneLine, flex: 1, textAlign: 'end' }}
             >
               {fact.value}
             </span>

@@ -35,7 +35,14 @@ export function Frame({
 }): ReactNode {
   return (
     <div
-      style={{ width, height, padding: 16, backgroundColor: argb(bg), boxSizing: 'content-box' }}
+      style={{
+        width: width + 32,
+        maxWidth: '100%',
+        height: height === undefined ? undefined : height + 32,
+        padding: 16,
+        backgroundColor: argb(bg),
+        boxSizing: 'border-box',
+      }}
     >
       {children}
     </div>
