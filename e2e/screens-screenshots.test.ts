@@ -183,7 +183,7 @@ describe('kit and shell screenshots', () => {
         page.on('pageerror', (e) => errors.push(e.message));
         for (const shot of galleryShots) {
           await page.goto(
-            `${stack.host.url}kit-gallery.html?lang=${lang}&entry=${encodeURIComponent(shot.entry)}`,
+            `${await stack.galleryUrl()}kit-gallery.html?lang=${lang}&entry=${encodeURIComponent(shot.entry)}`,
           );
           await page.locator(`.kit-entry[data-entry="${shot.entry}"]`).waitFor();
           await shot.check?.(page, size, lang);
