@@ -38,10 +38,17 @@ export interface BridgeConnectOptions {
 export class BridgeRefusedError extends PlatformError {
   readonly closeCode: number;
   constructor(closeCode: number, reason: string) {
-    super('refused', `bridge refused the page (${closeCode}${reason ? `: ${reason}` : ''})`);
+    super('refused', `bridge refused the page (${closeCode}${reason ? `: ${reason}` : ''})`, false);
     this.name = 'BridgeRefusedError';
     this.closeCode = closeCode;
   }
+}
+
+export interface BridgeCloseInfo {
+  code: number;
+  reason: string;
+  /** Calls that had no answer when the bridge closed ("may have been sent"). */
+  unanswered: number;
 }
 
 const OPEN = 1;
@@ -92,13 +99,12 @@ function parse(data: unknown): Incoming | null {
   }
 }
 
+/** A host error without a `sent` of its own may have been sent: only an explicit false from
+ *  the host says that nothing left the machine. */
 function toError(body: BridgeErrorBody): PlatformError {
   const code = toErrorCode(body.code);
-  return new PlatformError(
-    code,
-    typeof body.message === 'string' ? body.message : code,
-    body.sent === true,
-  );
+  const sent = body.sent === true ? true : body.sent === false ? false : 'maybe';
+  return new PlatformError(code, typeof body.message === 'string' ? body.message : code, sent);
 }
 
 function isLast(event: HandleEvent): boolean {
@@ -109,10 +115,12 @@ export class BridgeClient {
   private readonly socket: WebSocketLike;
   private nextId = 1;
   private closed: { code: number; reason: string } | null = null;
+  /** Calls still waiting for their answer when the bridge closed. */
+  private unanswered = 0;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<(event: HandleEvent) => void>>();
   private readonly buffered = new Map<string, HandleEvent[]>();
-  private readonly closeListeners = new Set<(info: { code: number; reason: string }) => void>();
+  private readonly closeListeners = new Set<(info: BridgeCloseInfo) => void>();
 
   private constructor(socket: WebSocketLike) {
     this.socket = socket;
@@ -132,7 +140,7 @@ export class BridgeClient {
       const timer = setTimeout(() => {
         socket.onclose = null;
         socket.close();
-        reject(new PlatformError('timeout', 'the device host did not answer'));
+        reject(new PlatformError('timeout', 'the device host did not answer', false));
       }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
       socket.onerror = () => undefined;
       socket.onmessage = (ev) => {
@@ -157,7 +165,7 @@ export class BridgeClient {
         reject(
           REFUSALS.includes(ev.code)
             ? new BridgeRefusedError(ev.code, ev.reason)
-            : new PlatformError('closed', `bridge closed before it was ready (${ev.code})`),
+            : new PlatformError('closed', `bridge closed before it was ready (${ev.code})`, false),
         );
       };
     });
@@ -172,9 +180,9 @@ export class BridgeClient {
   ): Promise<CallResult<K>> {
     const { signal } = options;
     if (this.closed || this.socket.readyState !== OPEN)
-      return Promise.reject(new PlatformError('closed', 'bridge closed'));
+      return Promise.reject(new PlatformError('closed', 'bridge closed', false));
     if (signal?.aborted)
-      return Promise.reject(new PlatformError('aborted', 'cancelled before it was sent'));
+      return Promise.reject(new PlatformError('aborted', 'cancelled before it was sent', false));
     const id = this.nextId++;
     return new Promise<CallResult<K>>((resolve, reject) => {
       const onAbort = (): void => {
@@ -215,10 +223,11 @@ export class BridgeClient {
     };
   }
 
-  /** Called once when the bridge closes (at once if it already has). */
-  onClose(listener: (info: { code: number; reason: string }) => void): () => void {
+  /** Called once when the bridge closes (at once if it already has). `unanswered` counts the
+   *  calls that were still waiting then: each of them may have been carried out. */
+  onClose(listener: (info: BridgeCloseInfo) => void): () => void {
     if (this.closed) {
-      listener(this.closed);
+      listener({ ...this.closed, unanswered: this.unanswered });
       return () => undefined;
     }
     this.closeListeners.add(listener);
@@ -275,11 +284,18 @@ export class BridgeClient {
     this.closed = info;
     this.socket.onmessage = null;
     this.socket.onclose = null;
+    // The host may have started any call that is still waiting: a card sale or a device write
+    // may have gone out, so none of them reads as "not sent".
     const pending = [...this.pending.values()];
     this.pending.clear();
-    for (const p of pending) p.reject(new PlatformError('closed', 'bridge closed'));
+    this.unanswered = pending.length;
+    for (const p of pending) {
+      p.reject(
+        new PlatformError('closed', 'device host connection lost before the answer', 'maybe'),
+      );
+    }
     const listeners = [...this.closeListeners];
     this.closeListeners.clear();
-    for (const listener of listeners) listener(info);
+    for (const listener of listeners) listener({ ...info, unanswered: this.unanswered });
   }
 }
