@@ -129,9 +129,18 @@ describe('BridgeClient', () => {
       code: 'closed',
       sent: false,
     });
-    expect(seen).toEqual([{ code: 1006, reason: '', unanswered: 2 }]);
+    const info = { code: 1006, reason: '', unanswered: 2, byPage: false };
+    expect(seen).toEqual([info]);
+    client.onClose((later) => seen.push(later));
+    expect(seen).toEqual([info, info]);
+  });
+
+  it('tells a close the page asked for apart from a lost bridge', async () => {
+    const { client } = await connected();
+    const seen: unknown[] = [];
     client.onClose((info) => seen.push(info));
-    expect(seen).toEqual([seen[0], { code: 1006, reason: '', unanswered: 2 }]);
+    client.close();
+    expect(seen).toEqual([{ code: 1000, reason: 'page closed', unanswered: 0, byPage: true }]);
   });
 
   it('keeps events of a handle until it is subscribed, in order, and bounded', async () => {

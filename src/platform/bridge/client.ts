@@ -49,6 +49,8 @@ export interface BridgeCloseInfo {
   reason: string;
   /** Calls that had no answer when the bridge closed ("may have been sent"). */
   unanswered: number;
+  /** The page closed it itself (`close()`), so nothing went wrong. */
+  byPage: boolean;
 }
 
 const OPEN = 1;
@@ -117,6 +119,7 @@ export class BridgeClient {
   private closed: { code: number; reason: string } | null = null;
   /** Calls still waiting for their answer when the bridge closed. */
   private unanswered = 0;
+  private closedByPage = false;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<(event: HandleEvent) => void>>();
   private readonly buffered = new Map<string, HandleEvent[]>();
@@ -227,7 +230,7 @@ export class BridgeClient {
    *  calls that were still waiting then: each of them may have been carried out. */
   onClose(listener: (info: BridgeCloseInfo) => void): () => void {
     if (this.closed) {
-      listener({ ...this.closed, unanswered: this.unanswered });
+      listener(this.closeInfo());
       return () => undefined;
     }
     this.closeListeners.add(listener);
@@ -236,8 +239,14 @@ export class BridgeClient {
 
   close(): void {
     if (this.closed) return;
+    this.closedByPage = true;
     this.socket.close(1000, 'page closed');
     this.finish(1000, 'page closed');
+  }
+
+  private closeInfo(): BridgeCloseInfo {
+    const { code, reason } = this.closed ?? { code: 1000, reason: '' };
+    return { code, reason, unanswered: this.unanswered, byPage: this.closedByPage };
   }
 
   private send(message: ClientMessage): void {
@@ -296,6 +305,6 @@ export class BridgeClient {
     }
     const listeners = [...this.closeListeners];
     this.closeListeners.clear();
-    for (const listener of listeners) listener({ ...info, unanswered: this.unanswered });
+    for (const listener of listeners) listener(this.closeInfo());
   }
 }
