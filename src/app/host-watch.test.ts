@@ -41,20 +41,27 @@ function manualClock(): RecoveryClock & { advance(ms: number): Promise<void>; pe
   };
 }
 
+function memoryPlatform(): Platform {
+  const platform = createMemoryPlatform();
+  return platform;
+}
+
 const busy = () => new BridgeRefusedError(BRIDGE_CLOSE.busy, 'a till page is already connected');
 
 function rig(connect: () => Promise<Platform>) {
   const clock = manualClock();
   const shown: HostRecovery[] = [];
   let tries = 0;
+  const hide = vi.fn();
+  const reload = vi.fn();
   const deps: HostWatchDeps = {
     connect: vi.fn(connect),
     show: (r) => {
       shown.push(r);
       r.start();
     },
-    hide: vi.fn(),
-    reload: vi.fn(),
+    hide,
+    reload,
     hostAnswers: vi.fn(async () => false),
     memory: {
       get: () => tries,
@@ -63,7 +70,7 @@ function rig(connect: () => Promise<Platform>) {
     },
     clock,
   };
-  return { deps, clock, shown, tries: () => tries };
+  return { deps, clock, shown, hide, reload, tries: () => tries };
 }
 
 describe('back-off and the kind of trouble', () => {
@@ -99,7 +106,7 @@ describe('connectHost', () => {
   it('goes on with the start once a busy bridge frees up, trying on the back-off steps', async () => {
     const platform = createMemoryPlatform();
     let refusals = 3;
-    const { deps, clock, shown } = rig(async () => {
+    const { deps, clock, shown, hide, reload } = rig(async () => {
       if (refusals-- > 0) throw busy();
       return platform;
     });
@@ -116,12 +123,12 @@ describe('connectHost', () => {
     expect(recovery.nextAt).toBe(1000 + 2000);
     await clock.advance(2000 + 4000);
     await expect(started).resolves.toBe(platform);
-    expect(deps.hide).toHaveBeenCalled();
-    expect(deps.reload).not.toHaveBeenCalled();
+    expect(hide).toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it('polls a lost host and reloads once it answers, keeping the tries for the next page', async () => {
-    const { deps, clock, shown, tries } = rig(async () => {
+    const { deps, clock, shown, reload, tries } = rig(async () => {
       throw new PlatformError('closed', 'bridge closed before it was ready (1006)', false);
     });
     let answers = 2;
@@ -130,9 +137,9 @@ describe('connectHost', () => {
     await clock.advance(0);
     expect(shown[0]?.trouble).toBe('lost');
     await clock.advance(1000 + 2000);
-    expect(deps.reload).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
     await clock.advance(4000);
-    expect(deps.reload).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(1);
     expect(tries()).toBe(3);
   });
 
@@ -168,17 +175,17 @@ describe('connectHost', () => {
 });
 
 describe('watchHost', () => {
-  function linked(): { platform: Platform; close(info: BridgeCloseInfo): void } {
+  function linked(): { platform: Platform; close: (info: BridgeCloseInfo) => void } {
     let listener: ((info: BridgeCloseInfo) => void) | null = null;
-    const platform = {
-      ...createMemoryPlatform(),
+    const platform: Platform = {
+      ...memoryPlatform(),
       link: { onClose: (l: (info: BridgeCloseInfo) => void) => ((listener = l), () => undefined) },
     };
     return { platform, close: (info) => listener?.(info) };
   }
 
   it('shows the lost state with the unanswered calls and reloads once the host answers', async () => {
-    const { deps, clock, shown } = rig(async () => createMemoryPlatform());
+    const { deps, clock, shown, reload } = rig(async () => memoryPlatform());
     const { platform, close } = linked();
     watchHost(platform, deps);
     let away = 1;
@@ -186,13 +193,13 @@ describe('watchHost', () => {
     close({ code: 1006, reason: '', unanswered: 1, byPage: false });
     expect(shown.map((r) => [r.trouble, r.unanswered])).toEqual([['lost', 1]]);
     await clock.advance(1000);
-    expect(deps.reload).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
     await clock.advance(2000);
-    expect(deps.reload).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('ignores a close the page made itself', () => {
-    const { deps, shown } = rig(async () => createMemoryPlatform());
+    const { deps, shown } = rig(async () => memoryPlatform());
     const { platform, close } = linked();
     watchHost(platform, deps);
     close({ code: 1000, reason: 'page closed', unanswered: 0, byPage: true });

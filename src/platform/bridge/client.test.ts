@@ -98,19 +98,21 @@ describe('BridgeClient', () => {
   });
 
   it.each([
-    ['true', true, true],
-    ['false', false, false],
-    ['absent', undefined, 'maybe'],
-  ] as const)('a host error with sent %s reads as sent %s', async (_, given, read) => {
+    ['true', 'io', true, true],
+    ['false', 'io', false, false],
+    ['absent', 'io', undefined, 'maybe'],
+    ['absent', 'reset', undefined, 'maybe'],
+    ['absent on refused arguments', 'invalid', undefined, false],
+  ] as const)('a host error with sent %s (%s) reads as sent %s', async (_, code, given, read) => {
     const { client, socket } = await connected();
     const call = client.call('http.request', { method: 'POST', url: 'http://10.0.0.5/sale' });
     const error = {
-      code: 'io' as const,
+      code,
       message: 'failed',
       ...(given === undefined ? {} : { sent: given }),
     };
     socket.host({ type: 'error', id: 1, error });
-    await expect(call).rejects.toMatchObject({ code: 'io', sent: read });
+    await expect(call).rejects.toMatchObject({ code, sent: read });
   });
 
   it('rejects calls in flight at a drop as "may have been sent"; later calls as not sent', async () => {

@@ -102,10 +102,12 @@ function parse(data: unknown): Incoming | null {
 }
 
 /** A host error without a `sent` of its own may have been sent: only an explicit false from
- *  the host says that nothing left the machine. */
+ *  the host says that nothing left the machine, or 'invalid', which the host answers for
+ *  arguments it refused before doing anything. */
 function toError(body: BridgeErrorBody): PlatformError {
   const code = toErrorCode(body.code);
-  const sent = body.sent === true ? true : body.sent === false ? false : 'maybe';
+  const unsaid = code === 'invalid' ? false : 'maybe';
+  const sent = body.sent === true ? true : body.sent === false ? false : unsaid;
   return new PlatformError(code, typeof body.message === 'string' ? body.message : code, sent);
 }
 
