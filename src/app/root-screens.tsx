@@ -27,15 +27,24 @@ const loaders: Record<Exclude<RootScreen, 'blank'>, () => Promise<Loaded>> = {
 };
 
 const started = new Map<RootScreen, Promise<Loaded>>();
+/** Screens whose code is in: rendered directly, since a lazy component suspends on its first
+ *  render even when its code is already there, and Suspense then holds the blank for a while. */
+const ready: Partial<Record<RootScreen, ComponentType<{ branchId: string }>>> = {};
 
 function load(name: Exclude<RootScreen, 'blank'>): Promise<Loaded> {
   let p = started.get(name);
   if (!p) {
-    p = loaders[name]().catch((error: unknown) => {
-      // A failed load (the host went away meanwhile) may be tried again later.
-      started.delete(name);
-      throw error;
-    });
+    p = loaders[name]().then(
+      (loaded) => {
+        ready[name] = loaded.default;
+        return loaded;
+      },
+      (error: unknown) => {
+        // A failed load (the host went away meanwhile) may be tried again later.
+        started.delete(name);
+        throw error;
+      },
+    );
     started.set(name, p);
   }
   return p;
@@ -67,7 +76,7 @@ export function RootScreenView({
   branchId: string;
 }): ReactNode {
   if (name === 'blank') return <RootBlank />;
-  const Screen = screens[name];
+  const Screen = ready[name] ?? screens[name];
   return (
     <Suspense fallback={<RootBlank />}>
       <Screen branchId={branchId} />
