@@ -70,9 +70,12 @@ async function until(check: () => boolean): Promise<void> {
   }
 }
 
+/** Waits for the root's choice and for the code of its screens (loaded on first use). */
 async function shows(mounted: Mounted, root: string): Promise<void> {
-  await until(() => rootOf(mounted) === root);
+  const loading = () => mounted.container.querySelector('[data-root] .root-loading') !== null;
+  await until(() => rootOf(mounted) === root && !loading());
   expect(rootOf(mounted)).toBe(root);
+  expect(loading()).toBe(false);
 }
 
 beforeEach(async () => {
@@ -195,5 +198,22 @@ describe('QuorvanePOS', () => {
     );
     // The session holder above the navigator survived.
     expect(rootOf(mounted)).toBe('tables');
+  });
+
+  it('gives the document the language and direction of the interface, at start and on change', async () => {
+    document.documentElement.lang = '';
+    document.documentElement.removeAttribute('dir');
+    const mounted = await start({ device: DEVICE, user: USER });
+    await shows(mounted, 'tables');
+    const html = () => [document.documentElement.lang, document.documentElement.dir];
+    expect(html()).toEqual(['tr', 'ltr']);
+    for (const [code, dir] of [
+      ['ar', 'rtl'],
+      ['en', 'ltr'],
+    ] as const) {
+      await settle(() => appLocale.setDeviceLanguage(code));
+      await until(() => document.documentElement.lang === code);
+      expect(html()).toEqual([code, dir]);
+    }
   });
 });

@@ -1,18 +1,9 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { DeviceSetupScreen } from '../screens/auth/device-setup-screen';
 import { LaunchSplash } from '../screens/auth/launch-splash';
-import { PinScreen } from '../screens/auth/pin-screen';
-import { HhPinScreen } from '../screens/handheld/hh-pin-screen';
-import { HhTablesScreen } from '../screens/handheld/hh-tables-screen';
-import { KioskScreen } from '../screens/kiosk/kiosk-screen';
-import { OrderBoardScreen } from '../screens/kiosk/order-board-screen';
-import { MySummaryScreen } from '../screens/staff/my-summary-screen';
-import { TablesScreen } from '../screens/tables/tables-screen';
 import { showPosFlashRequest } from '../providers/alerts';
 import { appLocale } from '../utils/locale';
 import { tr } from '../utils/translate';
 import { PosNotices } from '../providers/notices';
-import { argb } from '../widgets/color';
 import { useCanvasScale } from '../widgets/frame/design-canvas';
 import { DialogHost } from '../widgets/frame/dialogs';
 import { NavigatorView } from '../widgets/frame/navigator';
@@ -20,10 +11,12 @@ import { useNotifier } from '../widgets/frame/use-notifier';
 import { PosHoldSwitch } from '../widgets/layout/hold';
 import { AppFrame } from './app-frame';
 import { HoldersScope, useAuthProvider } from '../widgets/frame/holders-scope';
+import { applyDocumentLanguage } from './document-language';
 import { AppHolders, SessionScope } from './holders';
 import { applyOrientation } from './orientation';
 import { PosPageFrame } from './page-frame';
-import { TILL_SCREENS, chooseRoot, type RootScreen } from './root-choice';
+import { TILL_SCREENS, chooseRoot, type RootChoice, type RootScreen } from './root-choice';
+import { RootScreenView, preloadRootScreen } from './root-screens';
 
 const fill = { position: 'absolute', inset: 0 } as const;
 
@@ -41,6 +34,7 @@ export function QuorvanePOS(): ReactNode {
   useEffect(() => frame.attach(), [frame]);
   useEffect(() => {
     document.title = tr('Quorvane POS');
+    applyDocumentLanguage(frame.language);
   }, [frame.language]);
 
   return (
@@ -60,16 +54,20 @@ function LaunchGate(): ReactNode {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   if (LaunchSplash.shown) return <Root />;
   // The session holder was made in this same first build: its restore runs under the splash.
-  return <LaunchSplash onDone={rebuild} />;
+  return (
+    <>
+      <LaunchSplash onDone={rebuild} />
+      <PreloadRoot />
+    </>
+  );
 }
 
-/** The first screen by device role and session; rebuilt on every change of the session.
- *  (Private to this module.) */
-function Root(): ReactNode {
+/** The root's choice by device role and session. */
+function useRootChoice(): RootChoice {
   const auth = useAuthProvider();
   const scale = useCanvasScale();
   const shortest = Math.min(scale.windowWidth, scale.windowHeight);
-  const choice = chooseRoot(
+  return chooseRoot(
     {
       loading: auth.loading,
       registered: auth.registered,
@@ -79,33 +77,32 @@ function Root(): ReactNode {
     },
     shortest,
   );
+}
+
+/** Loads the code of the screen the splash will give way to while it plays. */
+function PreloadRoot(): null {
+  const { screen } = useRootChoice();
+  useEffect(() => {
+    preloadRootScreen(screen);
+    // A till screen is held behind the PIN screen until it has loaded.
+    if (TILL_SCREENS.includes(screen)) preloadRootScreen('pin');
+  }, [screen]);
+  return null;
+}
+
+/** The first screen by device role and session; rebuilt on every change of the session.
+ *  (Private to this module.) */
+function Root(): ReactNode {
+  const auth = useAuthProvider();
+  const choice = useRootChoice();
 
   useEffect(() => applyOrientation(choice.orientation), [choice.orientation]);
   // Still to come: the branch name and the idle frame for the customer display.
 
   const branchId = auth.branchId ?? '';
-  const screen = (name: RootScreen): ReactNode => {
-    switch (name) {
-      case 'blank':
-        return <div className="root-loading" style={{ ...fill, background: argb(0xff0f172a) }} />;
-      case 'deviceSetup':
-        return <DeviceSetupScreen />;
-      case 'kiosk':
-        return <KioskScreen />;
-      case 'orderBoard':
-        return <OrderBoardScreen />;
-      case 'hhPin':
-        return <HhPinScreen />;
-      case 'hhTables':
-        return <HhTablesScreen branchId={branchId} />;
-      case 'tables':
-        return <TablesScreen branchId={branchId} />;
-      case 'mySummary':
-        return <MySummaryScreen branchId={branchId} clockGate={false} home />;
-      case 'pin':
-        return <PinScreen />;
-    }
-  };
+  const screen = (name: RootScreen): ReactNode => (
+    <RootScreenView name={name} branchId={branchId} />
+  );
 
   let body: ReactNode;
   if (TILL_SCREENS.includes(choice.screen)) {

@@ -1,3 +1,4 @@
+import type { BridgeCloseInfo } from './bridge/client';
 import type { Prefs } from './prefs';
 import type {
   LanHttp,
@@ -11,6 +12,7 @@ import type {
 } from './types';
 
 export * from './types';
+export type { BridgeCloseInfo } from './bridge/client';
 export { Prefs } from './prefs';
 
 /** Everything the page uses of the machine, chosen once at start (host, browser or memory). */
@@ -28,6 +30,14 @@ export interface Platform {
   readonly process: ProcessInfoSource;
   /** The cloud base address the page was started with. */
   readonly cloudUrl: string;
+  /** The connection to the device host, for a platform served by one. */
+  readonly link?: HostLink;
+}
+
+/** What the page can watch of its connection to the device host. */
+export interface HostLink {
+  /** Called once when the connection ends (at once if it has). */
+  onClose(listener: (info: BridgeCloseInfo) => void): () => void;
 }
 
 let current: Platform | null = null;

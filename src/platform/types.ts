@@ -25,11 +25,12 @@ export type {
 export type PlatformErrorCode = BridgeErrorCode;
 
 /** A failure of a platform primitive. `sent` tells whether a request left the machine:
- *  true, false, or 'maybe' where the implementation cannot tell (browser fetch). */
+ *  true, false, or 'maybe' where nobody can tell (browser fetch, no answer from the host). Only
+ *  a failure known to have stopped before anything left says false; the default is 'maybe'. */
 export class PlatformError extends Error {
   readonly code: PlatformErrorCode;
   readonly sent: boolean | 'maybe';
-  constructor(code: PlatformErrorCode, message: string, sent: boolean | 'maybe' = false) {
+  constructor(code: PlatformErrorCode, message: string, sent: boolean | 'maybe' = 'maybe') {
     super(message);
     this.name = 'PlatformError';
     this.code = code;

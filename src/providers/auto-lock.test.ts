@@ -96,7 +96,7 @@ describe('AutoLockState', () => {
 });
 
 describe('AutoLock minutes', () => {
-  it('loads the stored minutes (absent: 0) and stores a change at once', async () => {
+  it('loads the stored minutes (absent: 0) and applies a change once it is stored', async () => {
     const backend = new MemoryPrefsBackend({ auto_lock_minutes: 5 });
     const prefs = new Prefs(backend);
     await prefs.load();
@@ -104,9 +104,16 @@ describe('AutoLock minutes', () => {
     expect(AutoLock.minutes.value).toBe(5);
     const changed = vi.fn();
     const off = AutoLock.minutes.subscribe(changed);
+
+    backend.failNextWrite();
+    await expect(AutoLock.set(30, prefs)).rejects.toMatchObject({ code: 'io' });
+    expect(AutoLock.minutes.value).toBe(5);
+    expect(changed).not.toHaveBeenCalled();
+
     const stored = AutoLock.set(15, prefs);
-    expect(AutoLock.minutes.value).toBe(15);
+    expect(AutoLock.minutes.value).toBe(5);
     await stored;
+    expect(AutoLock.minutes.value).toBe(15);
     expect(prefs.getInt('auto_lock_minutes')).toBe(15);
     expect(changed).toHaveBeenCalledTimes(1);
     off();

@@ -30,11 +30,11 @@ export class AutoLock {
     AutoLock.minutes.value = prefs.getInt(AUTO_LOCK_PREF) ?? 0;
   }
 
-  /** Takes effect at once; resolves when stored. */
+  /** Takes effect once stored; a failed write rejects and leaves the minutes as they were. */
   static async set(minutes: number, prefs: Prefs = getPlatform().prefs): Promise<void> {
     const whole = Math.trunc(minutes);
-    AutoLock.minutes.value = whole;
     await prefs.set(AUTO_LOCK_PREF, whole);
+    AutoLock.minutes.value = whole;
   }
 }
 

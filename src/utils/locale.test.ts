@@ -24,6 +24,7 @@ class MemoryStore implements LocaleStore {
     this.values.set(key, value);
   }
   async remove(key: string): Promise<void> {
+    if (this.failWrites) throw new Error('disk full');
     this.values.delete(key);
   }
 }
@@ -133,6 +134,32 @@ describe('language and persistence', () => {
     await next.setDeviceLanguage(null);
     expect(store.values.has('device_language')).toBe(false);
   });
+
+  it.each([
+    ['a language', 'de', 'en'],
+    ['the branch language', 'de', null],
+  ] as const)(
+    'a device language write that fails (%s) changes nothing on screen',
+    async (_, before, next) => {
+      const store = new MemoryStore();
+      const l = new AppLocale();
+      l.load(store);
+      await l.setDeviceLanguage(before);
+      let notified = 0;
+      l.addListener(() => notified++);
+      store.failWrites = true;
+      await expect(l.setDeviceLanguage(next)).rejects.toThrow('disk full');
+      expect([l.deviceLanguage, l.language, notified]).toEqual([before, before, 0]);
+      expect(store.values.get('device_language')).toBe(before);
+
+      // Not applied before the store answers.
+      store.failWrites = false;
+      const stored = l.setDeviceLanguage(next);
+      expect(l.deviceLanguage).toBe(before);
+      await stored;
+      expect([l.deviceLanguage, notified]).toEqual([next, 1]);
+    },
+  );
 
   it.each(['{not json', '"a text"', '[1,2]', 'null'])('ignores a stored profile %s', (raw) => {
     const store = new MemoryStore();

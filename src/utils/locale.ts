@@ -167,15 +167,16 @@ export class AppLocale extends Notifier {
     }
   }
 
-  /** The device's own language; none (or the empty choice) returns to the branch language. */
+  /** The device's own language; none (or the empty choice) returns to the branch language.
+   *  Stored first and applied once stored: a failed write rejects and changes nothing, so the
+   *  screen never shows a choice the next start would not have. */
   async setDeviceLanguage(code: string | null): Promise<void> {
-    this._deviceLanguage = code === null || code === '' ? null : code;
-    try {
-      if (this._deviceLanguage === null) await this._store?.remove(prefDeviceLanguage);
-      else await this._store?.set(prefDeviceLanguage, this._deviceLanguage);
-    } finally {
-      this.notifyListeners();
-    }
+    const next = code === null || code === '' ? null : code;
+    if (next === null) await this._store?.remove(prefDeviceLanguage);
+    else await this._store?.set(prefDeviceLanguage, next);
+    if (next === this._deviceLanguage) return;
+    this._deviceLanguage = next;
+    this.notifyListeners();
   }
 
   private _set(profile: CountryProfile): void {

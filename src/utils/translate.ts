@@ -109,8 +109,13 @@ export function currentLanguage(): string {
 }
 
 /** Right to left for Arabic, left to right for every other language. */
+export function textDirectionOf(code: string): 'rtl' | 'ltr' {
+  return code === 'ar' ? 'rtl' : 'ltr';
+}
+
+/** The text direction of the current language. */
 export function appTextDirection(): 'rtl' | 'ltr' {
-  return language === 'ar' ? 'rtl' : 'ltr';
+  return textDirectionOf(language);
 }
 
 /** The text form of a placeholder value; none gives the empty text. */

@@ -106,6 +106,30 @@ describe('bridge platform', () => {
     }
   });
 
+  it('a request that reached a slow peer when the host was killed "may have been sent"', async () => {
+    const test = await startTestHost();
+    let reached: () => void = () => undefined;
+    const atPeer = new Promise<void>((resolve) => (reached = resolve));
+    const server = await startFakeHttpServer(() => {
+      reached();
+      return 'hang';
+    });
+    try {
+      const http = new BridgeLanHttp(await test.connect());
+      const sale = http
+        .request({ method: 'POST', url: `${server.url}/sale`, body: '{"amount":1250}' })
+        .catch((e: unknown) => e);
+      await atPeer;
+      await test.host.close();
+      const error = await sale;
+      expect(error).toBeInstanceOf(PlatformError);
+      expect(error).toMatchObject({ code: 'closed', sent: 'maybe' });
+    } finally {
+      await test.close();
+      await server.close();
+    }
+  });
+
   it('ends open sockets with an error and "close" when the host goes away', async () => {
     const test = await startTestHost();
     const server = await startFakeTcpServer(() => undefined);

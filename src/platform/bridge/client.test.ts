@@ -53,7 +53,7 @@ describe('BridgeClient', () => {
     expect(socket.url).toBe('ws://127.0.0.1:7420/bridge?token=a%2Bb%2Fc%3D&role=till');
   });
 
-  it('matches replies and errors to their calls by id; sent defaults to false', async () => {
+  it('matches replies and errors to their calls by id', async () => {
     const { client, socket } = await connected();
     const a = client.call('prefs.load', {});
     const b = client.call('http.request', { method: 'GET', url: 'http://10.0.0.5/' });
@@ -64,7 +64,7 @@ describe('BridgeClient', () => {
       { type: 'call', id: 3, op: 'http.request', args: { method: 'GET', url: 'http://10.0.0.6/' } },
     ]);
     socket.host({ type: 'error', id: 3, error: { code: 'reset', message: 'gone', sent: true } });
-    socket.host({ type: 'error', id: 2, error: { code: 'refused', message: 'no' } });
+    socket.host({ type: 'error', id: 2, error: { code: 'refused', message: 'no', sent: false } });
     socket.host({ type: 'reply', id: 1, result: { values: { a: 1 } } });
     await expect(a).resolves.toEqual({ values: { a: 1 } });
     const errB = await b.catch((e: unknown) => e);
@@ -97,17 +97,52 @@ describe('BridgeClient', () => {
     expect(socket.sent.length).toBe(before);
   });
 
-  it('rejects pending calls with closed when the socket closes, and tells onClose once', async () => {
+  it.each([
+    ['true', 'io', true, true],
+    ['false', 'io', false, false],
+    ['absent', 'io', undefined, 'maybe'],
+    ['absent', 'reset', undefined, 'maybe'],
+    ['absent on refused arguments', 'invalid', undefined, false],
+  ] as const)('a host error with sent %s (%s) reads as sent %s', async (_, code, given, read) => {
+    const { client, socket } = await connected();
+    const call = client.call('http.request', { method: 'POST', url: 'http://10.0.0.5/sale' });
+    const error = {
+      code,
+      message: 'failed',
+      ...(given === undefined ? {} : { sent: given }),
+    };
+    socket.host({ type: 'error', id: 1, error });
+    await expect(call).rejects.toMatchObject({ code, sent: read });
+  });
+
+  it('rejects calls in flight at a drop as "may have been sent"; later calls as not sent', async () => {
     const { client, socket } = await connected();
     const seen: unknown[] = [];
     client.onClose((info) => seen.push(info));
-    const call = client.call('prefs.write', { set: { a: 1 }, remove: [] });
+    const sale = client.call('http.request', { method: 'POST', url: 'http://10.0.0.5/sale' });
+    const write = client.call('prefs.write', { set: { a: 1 }, remove: [] });
+    socket.host({ type: 'reply', id: 2, result: {} });
+    const open = client.call('tcp.open', { host: '10.0.0.6', port: 9100, timeoutMs: 500 });
     socket.drop(1006);
-    await expect(call).rejects.toMatchObject({ code: 'closed' });
-    await expect(client.call('prefs.load', {})).rejects.toMatchObject({ code: 'closed' });
-    expect(seen).toEqual([{ code: 1006, reason: '' }]);
+    await expect(sale).rejects.toMatchObject({ code: 'closed', sent: 'maybe' });
+    await expect(open).rejects.toMatchObject({ code: 'closed', sent: 'maybe' });
+    await expect(write).resolves.toEqual({});
+    await expect(client.call('prefs.load', {})).rejects.toMatchObject({
+      code: 'closed',
+      sent: false,
+    });
+    const info = { code: 1006, reason: '', unanswered: 2, byPage: false };
+    expect(seen).toEqual([info]);
+    client.onClose((later) => seen.push(later));
+    expect(seen).toEqual([info, info]);
+  });
+
+  it('tells a close the page asked for apart from a lost bridge', async () => {
+    const { client } = await connected();
+    const seen: unknown[] = [];
     client.onClose((info) => seen.push(info));
-    expect(seen).toHaveLength(2);
+    client.close();
+    expect(seen).toEqual([{ code: 1000, reason: 'page closed', unanswered: 0, byPage: true }]);
   });
 
   it('keeps events of a handle until it is subscribed, in order, and bounded', async () => {

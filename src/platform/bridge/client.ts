@@ -33,15 +33,25 @@ export interface BridgeConnectOptions {
   timeoutMs?: number;
 }
 
-/** The host turned the page away: `closeCode` is one of BRIDGE_CLOSE (wrong token, wrong
- *  origin, slot taken) or 1008 (no valid role). */
+/** The host turned the page away: `closeCode` is one of BRIDGE_CLOSE (a token of an earlier
+ *  start, slot taken), or 1008 from a host that still closes on a bad role. A foreign origin or
+ *  a missing cookie is refused before the upgrade and reads as a lost connection. */
 export class BridgeRefusedError extends PlatformError {
   readonly closeCode: number;
   constructor(closeCode: number, reason: string) {
-    super('refused', `bridge refused the page (${closeCode}${reason ? `: ${reason}` : ''})`);
+    super('refused', `bridge refused the page (${closeCode}${reason ? `: ${reason}` : ''})`, false);
     this.name = 'BridgeRefusedError';
     this.closeCode = closeCode;
   }
+}
+
+export interface BridgeCloseInfo {
+  code: number;
+  reason: string;
+  /** Calls that had no answer when the bridge closed ("may have been sent"). */
+  unanswered: number;
+  /** The page closed it itself (`close()`), so nothing went wrong. */
+  byPage: boolean;
 }
 
 const OPEN = 1;
@@ -50,7 +60,7 @@ const DEFAULT_TIMEOUT_MS = 10_000;
  *  memory without end. */
 const MAX_BUFFERED_EVENTS = 1024;
 const MAX_BUFFERED_HANDLES = 64;
-/** BRIDGE_CLOSE codes, and 1008 for a request that named no valid role. */
+/** BRIDGE_CLOSE codes, and 1008 (policy) from an older host. */
 const REFUSALS: readonly number[] = [...Object.values(BRIDGE_CLOSE), 1008];
 
 interface Pending {
@@ -92,13 +102,14 @@ function parse(data: unknown): Incoming | null {
   }
 }
 
+/** A host error without a `sent` of its own may have been sent: only an explicit false from
+ *  the host says that nothing left the machine, or 'invalid', which the host answers for
+ *  arguments it refused before doing anything. */
 function toError(body: BridgeErrorBody): PlatformError {
   const code = toErrorCode(body.code);
-  return new PlatformError(
-    code,
-    typeof body.message === 'string' ? body.message : code,
-    body.sent === true,
-  );
+  const unsaid = code === 'invalid' ? false : 'maybe';
+  const sent = body.sent === true ? true : body.sent === false ? false : unsaid;
+  return new PlatformError(code, typeof body.message === 'string' ? body.message : code, sent);
 }
 
 function isLast(event: HandleEvent): boolean {
@@ -109,10 +120,13 @@ export class BridgeClient {
   private readonly socket: WebSocketLike;
   private nextId = 1;
   private closed: { code: number; reason: string } | null = null;
+  /** Calls still waiting for their answer when the bridge closed. */
+  private unanswered = 0;
+  private closedByPage = false;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<(event: HandleEvent) => void>>();
   private readonly buffered = new Map<string, HandleEvent[]>();
-  private readonly closeListeners = new Set<(info: { code: number; reason: string }) => void>();
+  private readonly closeListeners = new Set<(info: BridgeCloseInfo) => void>();
 
   private constructor(socket: WebSocketLike) {
     this.socket = socket;
@@ -132,7 +146,7 @@ export class BridgeClient {
       const timer = setTimeout(() => {
         socket.onclose = null;
         socket.close();
-        reject(new PlatformError('timeout', 'the device host did not answer'));
+        reject(new PlatformError('timeout', 'the device host did not answer', false));
       }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
       socket.onerror = () => undefined;
       socket.onmessage = (ev) => {
@@ -157,7 +171,7 @@ export class BridgeClient {
         reject(
           REFUSALS.includes(ev.code)
             ? new BridgeRefusedError(ev.code, ev.reason)
-            : new PlatformError('closed', `bridge closed before it was ready (${ev.code})`),
+            : new PlatformError('closed', `bridge closed before it was ready (${ev.code})`, false),
         );
       };
     });
@@ -172,9 +186,9 @@ export class BridgeClient {
   ): Promise<CallResult<K>> {
     const { signal } = options;
     if (this.closed || this.socket.readyState !== OPEN)
-      return Promise.reject(new PlatformError('closed', 'bridge closed'));
+      return Promise.reject(new PlatformError('closed', 'bridge closed', false));
     if (signal?.aborted)
-      return Promise.reject(new PlatformError('aborted', 'cancelled before it was sent'));
+      return Promise.reject(new PlatformError('aborted', 'cancelled before it was sent', false));
     const id = this.nextId++;
     return new Promise<CallResult<K>>((resolve, reject) => {
       const onAbort = (): void => {
@@ -215,10 +229,11 @@ export class BridgeClient {
     };
   }
 
-  /** Called once when the bridge closes (at once if it already has). */
-  onClose(listener: (info: { code: number; reason: string }) => void): () => void {
+  /** Called once when the bridge closes (at once if it already has). `unanswered` counts the
+   *  calls that were still waiting then: each of them may have been carried out. */
+  onClose(listener: (info: BridgeCloseInfo) => void): () => void {
     if (this.closed) {
-      listener(this.closed);
+      listener(this.closeInfo());
       return () => undefined;
     }
     this.closeListeners.add(listener);
@@ -227,8 +242,14 @@ export class BridgeClient {
 
   close(): void {
     if (this.closed) return;
+    this.closedByPage = true;
     this.socket.close(1000, 'page closed');
     this.finish(1000, 'page closed');
+  }
+
+  private closeInfo(): BridgeCloseInfo {
+    const { code, reason } = this.closed ?? { code: 1000, reason: '' };
+    return { code, reason, unanswered: this.unanswered, byPage: this.closedByPage };
   }
 
   private send(message: ClientMessage): void {
@@ -275,11 +296,18 @@ export class BridgeClient {
     this.closed = info;
     this.socket.onmessage = null;
     this.socket.onclose = null;
+    // The host may have started any call that is still waiting: a card sale or a device write
+    // may have gone out, so none of them reads as "not sent".
     const pending = [...this.pending.values()];
     this.pending.clear();
-    for (const p of pending) p.reject(new PlatformError('closed', 'bridge closed'));
+    this.unanswered = pending.length;
+    for (const p of pending) {
+      p.reject(
+        new PlatformError('closed', 'device host connection lost before the answer', 'maybe'),
+      );
+    }
     const listeners = [...this.closeListeners];
     this.closeListeners.clear();
-    for (const listener of listeners) listener(info);
+    for (const listener of listeners) listener(this.closeInfo());
   }
 }

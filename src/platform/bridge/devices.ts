@@ -33,7 +33,7 @@ class BridgeSerialConnection extends HandleConnection<SerialEvent> implements Se
   }
 
   async write(data: Uint8Array): Promise<void> {
-    if (!this._open) throw new PlatformError('closed', 'serial port is closed');
+    if (!this._open) throw new PlatformError('closed', 'serial port is closed', false);
     await this._client.call('serial.write', { handle: this._handle, data: bytesToBase64(data) });
   }
 

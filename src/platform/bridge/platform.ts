@@ -37,5 +37,6 @@ export function createHostPlatform(client: BridgeClient, cloudUrl: string): Plat
     channels: new BridgeNativeChannels(client),
     process: new BridgeProcessInfo(client),
     cloudUrl,
+    link: client,
   };
 }

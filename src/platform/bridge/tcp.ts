@@ -11,7 +11,7 @@ class BridgeTcpConnection extends HandleConnection<TcpEvent> implements TcpConne
   }
 
   async write(data: Uint8Array): Promise<void> {
-    if (!this._open) throw new PlatformError('closed', 'socket is closed');
+    if (!this._open) throw new PlatformError('closed', 'socket is closed', false);
     await this._client.call('tcp.write', { handle: this._handle, data: bytesToBase64(data) });
   }
 

@@ -24,12 +24,12 @@ class BridgeWsConnection extends HandleConnection<WsEvent> implements WsConnecti
   }
 
   async sendText(text: string): Promise<void> {
-    if (!this._open) throw new PlatformError('closed', 'websocket is closed');
+    if (!this._open) throw new PlatformError('closed', 'websocket is closed', false);
     await this._client.call('ws.send', { handle: this._handle, text });
   }
 
   async sendBytes(data: Uint8Array): Promise<void> {
-    if (!this._open) throw new PlatformError('closed', 'websocket is closed');
+    if (!this._open) throw new PlatformError('closed', 'websocket is closed', false);
     await this._client.call('ws.send', { handle: this._handle, data: bytesToBase64(data) });
   }
 

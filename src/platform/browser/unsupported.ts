@@ -15,7 +15,7 @@ import {
 // What a page without the device host cannot do at all.
 
 function notSupported(what: string): PlatformError {
-  return new PlatformError('not_supported', `${what} needs the device host`);
+  return new PlatformError('not_supported', `${what} needs the device host`, false);
 }
 
 export class UnsupportedTcp implements TcpTransport {
@@ -42,6 +42,10 @@ export class UnsupportedNetInfo implements NetInfo {
 
 export class UnsupportedChannels implements NativeChannels {
   async invoke(channel: NativeChannel, method: string, _args?: JsonValue): Promise<JsonValue> {
-    throw new PlatformError('not_supported', `${channel} ${method} is not available in a browser`);
+    throw new PlatformError(
+      'not_supported',
+      `${channel} ${method} is not available in a browser`,
+      false,
+    );
   }
 }

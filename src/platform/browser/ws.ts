@@ -50,7 +50,7 @@ class BrowserWsConnection implements WsConnection {
 
   private _ensureOpen(): void {
     if (this._socket.readyState !== this._socket.OPEN)
-      throw new PlatformError('closed', 'websocket is not open');
+      throw new PlatformError('closed', 'websocket is not open', false);
   }
 }
 
@@ -61,23 +61,33 @@ export class BrowserWsDialer implements WsDialer {
   open(url: string, options: WsOpenOptions = {}): Promise<WsConnection> {
     if (options.headers && Object.keys(options.headers).length > 0) {
       return Promise.reject(
-        new PlatformError('not_supported', 'a browser WebSocket cannot set handshake headers'),
+        new PlatformError(
+          'not_supported',
+          'a browser WebSocket cannot set handshake headers',
+          false,
+        ),
       );
     }
     if (options.tls && options.tls.mode !== 'system') {
       return Promise.reject(
-        new PlatformError('not_supported', `TLS mode "${options.tls.mode}" needs the device host`),
+        new PlatformError(
+          'not_supported',
+          `TLS mode "${options.tls.mode}" needs the device host`,
+          false,
+        ),
       );
     }
     const Ctor = this._ctor;
     if (!Ctor)
-      return Promise.reject(new PlatformError('not_supported', 'WebSocket is not available'));
+      return Promise.reject(
+        new PlatformError('not_supported', 'WebSocket is not available', false),
+      );
     return new Promise<WsConnection>((resolve, reject) => {
       let socket: WebSocket;
       try {
         socket = new Ctor(url, options.protocols ?? []);
       } catch (error) {
-        reject(new PlatformError('invalid', `cannot open ${url}: ${String(error)}`));
+        reject(new PlatformError('invalid', `cannot open ${url}: ${String(error)}`, false));
         return;
       }
       socket.binaryType = 'arraybuffer';

@@ -46,7 +46,7 @@ export class FakeNativeChannels implements NativeChannels {
     this.calls.push({ channel, method, args });
     const key = `${channel} ${method}`;
     if (!this._replies.has(key))
-      throw new PlatformError('not_supported', `${channel} does not support ${method}`);
+      throw new PlatformError('not_supported', `${channel} does not support ${method}`, false);
     const reply = this._replies.get(key)!;
     return typeof reply === 'function' ? await reply(args) : reply;
   }

@@ -59,7 +59,7 @@ class MemorySerialConnection implements SerialConnection {
   }
 
   async write(data: Uint8Array): Promise<void> {
-    if (!this._open) throw new PlatformError('closed', 'serial port is closed');
+    if (!this._open) throw new PlatformError('closed', 'serial port is closed', false);
     const copy = data.slice();
     queueMicrotask(() => this._device.pageWrote(copy));
   }
@@ -104,8 +104,9 @@ export class MemorySerialPorts implements SerialPorts {
 
   async open(spec: SerialOpenSpec): Promise<SerialConnection> {
     const port = this._ports.get(spec.path);
-    if (!port) throw new PlatformError('not_found', `no serial port ${spec.path}`);
-    if (this._busy.has(spec.path)) throw new PlatformError('io', `${spec.path} is already open`);
+    if (!port) throw new PlatformError('not_found', `no serial port ${spec.path}`, false);
+    if (this._busy.has(spec.path))
+      throw new PlatformError('io', `${spec.path} is already open`, false);
     this._busy.add(spec.path);
     const device = new MemorySerialDevice({ ...spec });
     const connection = new MemorySerialConnection(device, () => this._busy.delete(spec.path));

@@ -32,7 +32,7 @@ export class MemoryTcpSocket implements TcpConnection {
   }
 
   async write(data: Uint8Array): Promise<void> {
-    if (!this._open) throw new PlatformError('closed', 'socket is closed');
+    if (!this._open) throw new PlatformError('closed', 'socket is closed', false);
     const copy = data.slice();
     const peer = this._peer;
     queueMicrotask(() => peer?._receive(copy));
@@ -108,16 +108,16 @@ export class MemoryNetwork implements TcpTransport {
   ): Promise<TcpConnection> {
     this.attempts.push({ host, port, timeoutMs: options.timeoutMs });
     if (!Number.isInteger(port) || port <= 0 || port > 65535)
-      throw new PlatformError('invalid', `bad port ${port}`);
+      throw new PlatformError('invalid', `bad port ${port}`, false);
     const key = address(host, port);
     const failure = this._failures.get(key);
     if (failure === 'timeout') {
       await new Promise((resolve) => setTimeout(resolve, options.timeoutMs));
-      throw new PlatformError('timeout', `connect to ${key} timed out`);
+      throw new PlatformError('timeout', `connect to ${key} timed out`, false);
     }
-    if (failure) throw new PlatformError(failure, `connect to ${key} failed`);
+    if (failure) throw new PlatformError(failure, `connect to ${key} failed`, false);
     const onConnection = this._listeners.get(key);
-    if (!onConnection) throw new PlatformError('refused', `connection refused by ${key}`);
+    if (!onConnection) throw new PlatformError('refused', `connection refused by ${key}`, false);
     const [client, server] = MemoryTcpSocket.pair(host, port);
     onConnection(server);
     return client;

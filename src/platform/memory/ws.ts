@@ -59,7 +59,7 @@ export class MemoryWsSocket implements WsConnection {
   }
 
   private _send(event: WsEvent): void {
-    if (!this._open) throw new PlatformError('closed', 'websocket is closed');
+    if (!this._open) throw new PlatformError('closed', 'websocket is closed', false);
     const peer = this._peer;
     queueMicrotask(() => {
       if (peer?._open) peer._events.emit(event);
@@ -86,7 +86,7 @@ export class MemoryWsDialer implements WsDialer {
 
   async open(url: string, options: WsOpenOptions = {}): Promise<WsConnection> {
     const onConnection = this._servers.get(url);
-    if (!onConnection) throw new PlatformError('refused', `nothing listens at ${url}`);
+    if (!onConnection) throw new PlatformError('refused', `nothing listens at ${url}`, false);
     const protocols = options.protocols ?? [];
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(options.headers ?? {})) headers[k.toLowerCase()] = v;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale, type LocaleStore } from '../../utils/locale';
 import { setLanguage } from '../../utils/translate';
+import { PosNotices } from '../../providers/notices';
 import { click, mount, settle } from '../../widgets/frame/testing/render';
 import { flush, kitHost, type KitHost } from '../../widgets/dialogs/testing/kit-host';
 import {
@@ -110,6 +111,24 @@ describe('pickDeviceLanguage', () => {
     expect(locale.deviceLanguage).toBeNull();
     expect(store.data.has('device_language')).toBe(false);
     expect(locale.language).toBe('es');
+  });
+
+  it('a choice the store refuses is not applied and a toast says so', async () => {
+    host = await kitHost();
+    const { locale, store } = localeWith('tr', 'pl');
+    const flash = vi.fn();
+    PosNotices.flash = flash;
+    store.set = () => Promise.reject(new Error('disk full'));
+    try {
+      await choose(locale, { code: 'de' });
+    } finally {
+      PosNotices.flash = undefined;
+    }
+    expect([locale.deviceLanguage, locale.language]).toEqual(['pl', 'pl']);
+    expect(store.data.get('device_language')).toBe('pl');
+    expect(flash).toHaveBeenCalledWith(
+      expect.objectContaining({ text: 'Dil kaydedilemedi', kind: 'danger' }),
+    );
   });
 
   it.each(['close', 'barrier'] as const)(

@@ -9,6 +9,7 @@ import { Tap } from '../../widgets/blocks/tap';
 import { argb } from '../../widgets/color';
 import { PosDialog } from '../../widgets/dialogs/pos-dialog';
 import { showPosDialog } from '../../widgets/dialogs/service';
+import { showPosToast } from '../../providers/notices';
 import { useCanvasScale } from '../../widgets/frame/design-canvas';
 import { glyphs } from '../../utils/glyphs';
 
@@ -41,14 +42,19 @@ export interface DeviceLanguageStore {
 
 /**
  * Stores the dialog's answer: none (closed) changes nothing, the empty code returns to the
- * branch's language, any other code becomes the device's own language.
+ * branch's language, any other code becomes the device's own language. The store applies it
+ * only once written; a failed write keeps the language on screen and says so.
  */
 export async function applyLanguageChoice(
   store: DeviceLanguageStore,
   choice: string | undefined,
 ): Promise<void> {
   if (choice === undefined) return;
-  await store.setDeviceLanguage(choice === '' ? null : choice);
+  try {
+    await store.setDeviceLanguage(choice === '' ? null : choice);
+  } catch {
+    showPosToast(tr('Dil kaydedilemedi'), { kind: 'danger' });
+  }
 }
 
 /** Opens the language dialog and stores the choice as the device's language. */
