@@ -19,6 +19,7 @@ export type OrderApi = Pick<
   | 'createOrder'
   | 'setOrderCustomer'
   | 'addOrderItems'
+  | 'addPromoCode'
 > & {
   /** The upsell rules of the branch for one order type. */
   upsellRules(branchId: string, orderType: string): Promise<JsonMap[]>;

@@ -5,7 +5,9 @@ import type { BranchMenuRecord, JsonMap, OrderRecord } from '../../services/api'
 import type { LifetimeScope } from '../../utils/lifetime';
 import { Notifier } from '../../utils/notifier';
 import { tr } from '../../utils/translate';
+import { MenuIndex } from './menu-panel-model';
 import type { OrderScreenEnv } from './order-env';
+import type { PriceScope } from './pricing';
 
 /** A delivery or takeaway order prepared by the delivery intake and not created yet. */
 export interface DeliveryDraft {
@@ -32,14 +34,8 @@ export interface OrderScreenInputs {
   voiceText?: string | null;
 }
 
-/** One modifier choice of a line. */
-export interface ModifierChoice {
-  option_id: string;
-  name?: string;
-  price: number;
-  quantity: number;
-  [key: string]: unknown;
-}
+export type { ModifierChoice } from '../../utils/modifiers';
+import type { ModifierChoice } from '../../utils/modifiers';
 
 /** An unsent line of the cart, keys in the order they are built. */
 export interface CartLine {
@@ -102,6 +98,8 @@ export class OrderScreenState extends Notifier {
   hideServed = false;
   byCourse = false;
   pricesOverride: boolean | null = null;
+  /** Set by the bill list: brings its end into view after the next frame. */
+  billScroll: (() => void) | null = null;
 
   constructor(input: OrderScreenInputs, env: OrderScreenEnv) {
     super();
@@ -124,6 +122,24 @@ export class OrderScreenState extends Notifier {
     if (!this.mounted) return;
     change();
     this.notifyListeners();
+  }
+
+  private _index: MenuIndex | null = null;
+
+  /** The menus indexed for look-ups; rebuilt when the menus or the cover charge item change. */
+  get menuIndex(): MenuIndex {
+    const cover = this.salon.cover_menu_item_id ?? null;
+    const index = this._index;
+    if (index && index.menus === this.menus && this._indexCover === cover) return index;
+    this._indexCover = cover;
+    return (this._index = new MenuIndex(this.menus, cover));
+  }
+
+  private _indexCover: unknown = null;
+
+  /** What prices depend on besides the item and the rule. */
+  get priceScope(): PriceScope {
+    return { order: this.order, orderType: this.type, layout: this.layout };
   }
 
   get branchId(): string {
