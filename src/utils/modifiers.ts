@@ -156,7 +156,11 @@ export function selectedOptions(
 
 // Only the boolean true marks a default; "true" and 1 do not.
 const defaultIds = (groups: readonly ModifierGroup[]): string[] =>
-  groups.flatMap((g) => optionsOf(g).filter((o) => o['is_default'] === true).map(optionId));
+  groups.flatMap((g) =>
+    optionsOf(g)
+      .filter((o) => o['is_default'] === true)
+      .map(optionId),
+  );
 
 /** The ids of every default option. */
 export function defaultSelection(groups: readonly ModifierGroup[]): Set<string> {

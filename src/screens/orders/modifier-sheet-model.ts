@@ -186,8 +186,7 @@ export class ModifierSheetModel extends Notifier {
   get mainButton(): SheetMainButton {
     if (this.isLastStep) {
       const error = this.sheetError;
-      const label =
-        this.input.submitLabel ?? tr('Ekle  {v0}', { v0: formatMoney(this.total) });
+      const label = this.input.submitLabel ?? tr('Ekle  {v0}', { v0: formatMoney(this.total) });
       return { label, enabled: error === null, reason: error, submits: true };
     }
     const step = this.steps[this.stepIndex] ?? [];
