@@ -64,7 +64,7 @@ export class ModifierSheetModel extends Notifier {
     super();
     const raw = input.item.modifier_groups;
     const groups = Array.isArray(raw) ? raw : [];
-    this.groups = groups.map((g) => copyGroup(g as ModifierGroup));
+    this.groups = groups.map(copyGroup);
     this.steps = this.groups.length === 0 ? [[]] : this.groups.map((g) => [g]);
     this.fromLine = input.initial !== undefined && input.initial !== null;
     this.counts = input.initial ? countsOf(input.initial) : defaultCounts(this.groups);

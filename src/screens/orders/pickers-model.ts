@@ -2,7 +2,7 @@
 // name and the menus' quick entries. The dialogs themselves are in pickers.tsx.
 
 import { isMap } from '../../services/api/json';
-import type { BranchMenuRecord, MenuItemRecord } from '../../services/api';
+import type { MenuItemRecord } from '../../services/api';
 import type { PosOption } from '../../widgets/dialogs/pickers';
 import { textForm, tr } from '../../utils/translate';
 
@@ -61,7 +61,7 @@ export function halfName(first: MenuItemRecord, second: MenuItemRecord): string 
 }
 
 /** Every product pinned or suggested by the menus, once (first wins), "out" entries last. */
-export function quickEntries(menus: readonly (BranchMenuRecord | unknown)[]): QuickEntry[] {
+export function quickEntries(menus: readonly unknown[]): QuickEntry[] {
   const taken = new Set<string>();
   const first: QuickEntry[] = [];
   const out: QuickEntry[] = [];
