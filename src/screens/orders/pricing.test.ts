@@ -121,8 +121,9 @@ describe('time rules (automatic prices)', () => {
     ['exactly 100 % off', [{ pct: -100 }], 0],
     ['a rise', [{ pct: 50 }], 1.51],
     ['rules that are not maps', ['x', null], 1.005],
-  ])('%s on a dine-in order', (_, time_rules, expected) => {
-    expect(priceOf(item({ price: 1.005, time_rules }), null, scope())).toBe(expected);
+  ])('%s on a dine-in order', (_, rules: unknown, expected) => {
+    const it2 = item({ price: 1.005, time_rules: rules as MenuItemRecord['time_rules'] });
+    expect(priceOf(it2, null, scope())).toBe(expected);
   });
 
   it('leaves time rules out under "base" and under a price list', () => {
