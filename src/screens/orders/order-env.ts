@@ -20,10 +20,12 @@ export type OrderApi = Pick<
   | 'setOrderCustomer'
   | 'addOrderItems'
   | 'addPromoCode'
-> & {
-  /** The upsell rules of the branch for one order type. */
+>;
+
+/** The upsell rules of the branch for one order type. */
+export interface UpsellRules {
   upsellRules(branchId: string, orderType: string): Promise<JsonMap[]>;
-};
+}
 
 /** Price text of an item in a picker. */
 export type PriceText = (item: MenuItem) => string;
@@ -79,6 +81,7 @@ export interface ScreenMemoLike {
 
 export interface OrderScreenEnv {
   api: OrderApi;
+  upsell: UpsellRules;
   ui: OrderUi;
   memo: ScreenMemoLike;
   /** Makes the live refreshes of the screen over the realtime channel. */

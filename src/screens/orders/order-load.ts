@@ -3,9 +3,8 @@
 import type { BranchMenuRecord, JsonMap, OrderRecord } from '../../services/api';
 import { isList, isMap } from '../../services/api';
 import { toDouble } from '../../utils/num';
-import type { OrderApi } from './order-env';
+import type { OrderApi, ScreenMemoLike, UpsellRules } from './order-env';
 import { cardOf, textOf, type OrderScreenState } from './order-state';
-import type { ScreenMemoLike } from './order-env';
 
 export const LOAD_ERROR_TEXT = 'Menü yüklenemedi. Bağlantıyı kontrol edip tekrar dene.';
 
@@ -77,7 +76,7 @@ export async function load(s: OrderScreenState, o: LoadOptions = {}): Promise<vo
   const menusP = api.getBranchMenu(branch);
   const salonP = optional(api.getSalonSettings(branch));
   const layoutP = optional(api.getPosLayout(branch));
-  const upsellP = optional(api.upsellRules(branch, type));
+  const upsellP = optional(s.env.upsell.upsellRules(branch, type));
   const payP = s.isTable ? Promise.resolve(null) : optional(api.getPaymentTypes());
   const orderP = orderId !== null ? optional(api.getOrder(orderId)) : Promise.resolve(null);
   const tableId = textOrNull(s.input.table?.id);
@@ -235,6 +234,7 @@ export function restoreMemo(s: OrderScreenState): boolean {
  */
 export async function warmOrderScreen(
   api: OrderApi,
+  upsell: UpsellRules,
   memo: ScreenMemoLike,
   branchId: string,
 ): Promise<void> {
@@ -242,18 +242,13 @@ export async function warmOrderScreen(
   if (memo.get(key, isMemo)) return;
   const salonP = optional(api.getSalonSettings(branchId));
   const layoutP = optional(api.getPosLayout(branchId));
-  const upsellP = optional(api.upsellRules(branchId, 'dine_in'));
+  const upsellP = optional(upsell.upsellRules(branchId, 'dine_in'));
   const payP = optional(api.getPaymentTypes());
-  let menus: BranchMenuRecord[];
-  try {
-    menus = await api.getBranchMenu(branchId);
-  } catch {
-    return;
-  }
-  const [salon, layout, upsell, payTypes] = await Promise.all([salonP, layoutP, upsellP, payP]);
-  if (memo.get(key, isMemo)) return;
+  const menus = await optional(api.getBranchMenu(branchId));
+  const [salon, layout, rules, payTypes] = await Promise.all([salonP, layoutP, upsellP, payP]);
+  if (menus === null || memo.get(key, isMemo)) return;
   const entry: Memo = { menus, salon: salon ?? {}, layout: layout ?? {}, payTypes: payTypes ?? [] };
-  if (upsell) entry['upsell:dine_in'] = upsell;
+  if (rules) entry['upsell:dine_in'] = rules;
   memo.put(key, entry);
 }
 

@@ -2,7 +2,12 @@
 // attaching the customer, posting the lines in one request, and keeping what was added while
 // the send ran. A failed send leaves the cart exactly as it was, so a resend posts the same
 // line ids and the service can tell a repeat from new items.
-import { apiErrorMessage, needsClockIn, type NewOrder, type OrderItemBody } from '../../services/api';
+import {
+  apiErrorMessage,
+  needsClockIn,
+  type NewOrder,
+  type OrderItemBody,
+} from '../../services/api';
 import { toDouble } from '../../utils/num';
 import { tr } from '../../utils/translate';
 import { GREEN, RED, qty, toast } from './order-add';
@@ -70,10 +75,7 @@ export function keepUnsent(
 }
 
 /** Sends the cart; an empty cart afterwards means the send went through. */
-export async function sendOrder(
-  s: OrderScreenState,
-  o: { holdAll?: boolean } = {},
-): Promise<void> {
+export async function sendOrder(s: OrderScreenState, o: { holdAll?: boolean } = {}): Promise<void> {
   const holdAll = o.holdAll === true;
   if (!(await okcAllows(s)) || !s.mounted || s.cart.length === 0) return;
   if (s.order?.prebill_at) {

@@ -19,7 +19,8 @@ export function showPromoResult(s: OrderScreenState, reply: JsonMap): void {
     return;
   }
   const campaign = isMap(reply.campaign) ? reply.campaign : {};
-  const name = typeof campaign.name === 'string' && campaign.name !== '' ? campaign.name : tr('Kampanya');
+  const name =
+    typeof campaign.name === 'string' && campaign.name !== '' ? campaign.name : tr('Kampanya');
   const v1 = formatMoney(toDouble(reply.amount));
   const text =
     reply.coupon === true
