@@ -23,6 +23,7 @@ import {
 import { formatMoney } from '../../utils/format';
 import { roundMoney } from '../../utils/num';
 import { Notifier } from '../../utils/notifier';
+import { posFitRows } from '../../widgets/layout/blocks';
 import { tr } from '../../utils/translate';
 
 /** Stepper room in a group without maximum. */
@@ -247,4 +248,24 @@ export function gridColumnsFor(
   const n = optionsOf(group).length;
   if (n < 2 || n > 6) return null;
   return n === 2 || n === 4 ? 2 : 3;
+}
+
+/** The sheet's block measures for a body of that height and that many steps. */
+export function sheetMeasures(bodyHeight: number, stepCount: number) {
+  const h = bodyHeight - 24;
+  const withSteps = stepCount > 1;
+  const stepRow = Math.min(64, Math.max(40, Math.floor((h - (stepCount - 1) * 6) / stepCount)));
+  const optionRows = posFitRows(h - 56, 76, { gap: 10 });
+  const columns = withSteps ? 3 : 4;
+  const chosenRows = posFitRows(h - 48, 64, { gap: 0 });
+  return {
+    blockHeight: h,
+    withSteps,
+    stepRow,
+    columns,
+    optionRows: optionRows.rows,
+    optionHeight: optionRows.rowHeight,
+    optionsPerPage: columns * optionRows.rows,
+    chosenPerPage: chosenRows.rows,
+  };
 }
