@@ -133,7 +133,7 @@ describe('the screen memo', () => {
     memo.put(`order:${BRANCH}`, { menus: [], mine: true });
     menus.resolve(menuOf([item('9')]));
     await warm;
-    expect(memo.get(`order:${BRANCH}`, (v): v is object => true)).toEqual({
+    expect(memo.get(`order:${BRANCH}`, (_v): _v is object => true)).toEqual({
       menus: [],
       mine: true,
     });

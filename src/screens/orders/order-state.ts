@@ -4,7 +4,7 @@
 import type { BranchMenuRecord, JsonMap, OrderRecord } from '../../services/api';
 import type { LifetimeScope } from '../../utils/lifetime';
 import { Notifier } from '../../utils/notifier';
-import { tr } from '../../utils/translate';
+import { textForm, tr } from '../../utils/translate';
 import { MenuIndex } from './menu-panel-model';
 import type { OrderScreenEnv } from './order-env';
 import type { PriceScope } from './pricing';
@@ -152,7 +152,7 @@ export class OrderScreenState extends Notifier {
 
   get items(): JsonMap[] {
     const items = this.order?.items;
-    return Array.isArray(items) ? (items as JsonMap[]) : [];
+    return Array.isArray(items) ? items : [];
   }
 
   get draft(): DeliveryDraft | null {
@@ -212,9 +212,9 @@ export function cardOf(order: OrderRecord | null): JsonMap | null {
     : null;
 }
 
+/** The text form of a record value; empty for none. */
 export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
+  return value === undefined || value === null ? '' : textForm(value);
 }
 
 function nonEmptyText(value: unknown): string | null {

@@ -56,9 +56,9 @@ export function fakeUi() {
   const flashes: { text: string; kind: string; ms: number }[] = [];
   const ui = {
     flash: vi.fn((text: string, kind: string, ms: number) => void flashes.push({ text, kind, ms })),
-    confirm: vi.fn(async () => true),
-    offerClockIn: vi.fn(async () => false),
-    okcLockedDialog: vi.fn(async () => false),
+    confirm: vi.fn(async (_ok: string, _title: string, _o?: unknown) => true),
+    offerClockIn: vi.fn(async (_branchId: string) => false),
+    okcLockedDialog: vi.fn(async (_order: unknown, _title: string) => false),
     showModifierSheet: vi.fn(async (): Promise<JsonMap[] | undefined> => []),
     pickSize: vi.fn(async (_n: string, sizes: readonly JsonMap[]) => sizes[0]),
     pickHalf: vi.fn(async (_f: JsonMap, c: readonly JsonMap[]) => c[0]),
