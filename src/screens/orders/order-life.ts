@@ -32,10 +32,16 @@ export function namesOrder(s: OrderScreenState, event: RealtimeEvent): boolean {
   return id !== undefined && id !== null && event.orderIds.has(textOf(id));
 }
 
-/** Opens the screen: starts its first load and keeps it current until its lifetime ends. */
+const started = new WeakMap<OrderScreenState, Promise<void>>();
+
+/** Opens the screen: starts its first load and keeps it current until its lifetime ends. A
+ *  second call (a view mounted twice) starts nothing more. */
 export function startOrderScreen(s: OrderScreenState): Promise<void> {
+  const running = started.get(s);
+  if (running) return running;
   const env = s.env;
   const first = load(s);
+  started.set(s, first);
   if (s.loading) env.hold(first);
 
   const stops: (() => void)[] = [];
