@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { MenuItemRecord } from '../../services/api';
+import type { MenuItemRecord, ModifierGroupRecord } from '../../services/api';
 import { click, settle } from '../../widgets/frame/testing/render';
 import { flush, kitHost, type KitHost } from '../../widgets/dialogs/testing/kit-host';
 import { showModifierSheet } from './modifier-sheet';
@@ -101,6 +101,7 @@ const tapText = async (root: HTMLElement, selector: string, text: string) => {
 };
 
 describe('dialogs', () => {
+  // Numeric ids, as some menus send them.
   const cook = {
     name: 'Pişirme',
     min_select: 1,
@@ -109,7 +110,7 @@ describe('dialogs', () => {
       { id: 1, name: 'Az' },
       { id: 2, name: 'Çok', price: 5 },
     ],
-  };
+  } as unknown as ModifierGroupRecord;
 
   it('asks a single one-of group of two options with the grid picker', async () => {
     host = await kitHost();
