@@ -119,9 +119,14 @@ export class ModifierSheetModel extends Notifier {
     return countsError(this.groups, this.counts);
   }
 
-  /** A group that must be answered and is not: the step column's warning mark. */
+  /** The group's own limit error (its chips turn amber), or null. */
+  groupError(group: ModifierGroup): string | null {
+    return countsError([group], this.counts);
+  }
+
+  /** A required group that fails its limits: the step column's warning mark. */
   groupFails(group: ModifierGroup): boolean {
-    return isRequired(group) && countsError([group], this.counts) !== null;
+    return isRequired(group) && this.groupError(group) !== null;
   }
 
   /** Earlier steps are always open; a later one only when every step before it passes. */

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { formatMoney } from '../../utils/format';
 import {
-  countsError,
   maxSelect,
   optionsOf,
   readPrice,
@@ -170,8 +169,7 @@ export function OptionsBlock({
   const win = posPage(options.length, layout.optionsPerPage, m.optionPage());
   const total = m.totalOf(group);
   const max = maxSelect(group);
-  const warn =
-    countsError([group], new Map(options.map((o) => [textForm(o['id']), m.countOf(o)]))) !== null;
+  const warn = m.groupError(group) !== null;
   const page = options.slice(win.offset, win.offset + layout.optionsPerPage);
   return (
     <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
