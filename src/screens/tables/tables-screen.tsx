@@ -1,8 +1,93 @@
-import type { ReactNode } from 'react';
-import { TillStandIn } from '../stand-in/stand-in-screen';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useAuthProvider } from '../../widgets/frame/holders-scope';
+import { apiService, type TableRecord } from '../../services/api';
 import { tr } from '../../utils/translate';
+import { Tap } from '../../widgets/blocks/tap';
+import { font, oneLine } from '../../widgets/blocks/style';
+import { ZelvoBottomBar } from '../../widgets/chrome/bottom-bar';
+import { ZelvoScaffold } from '../../widgets/chrome/scaffold';
+import { ZelvoTitle } from '../../widgets/chrome/top-action';
+import { ZelvoTopBar } from '../../widgets/chrome/top-bar';
+import { argb } from '../../widgets/color';
+import { appNavigator } from '../../widgets/frame/navigator';
+import { useLifetime } from '../../widgets/frame/use-lifetime';
+import { PosPageRoute } from '../../widgets/layout/hold';
+import { OrderScreen, type OrderScreenProps } from '../orders/order-screen';
 
-/** The salon home screen of a signed-in till user with salon access (still a stand-in). */
+function openOrder(props: OrderScreenProps): void {
+  void appNavigator()?.push(PosPageRoute(() => <OrderScreen {...props} />, { name: 'order' }));
+}
+
+/**
+ * The salon home of a signed-in till user (still a stand-in): a tile per table of the floor,
+ * which opens the table's order, and the counter sale.
+ */
 export function TablesScreen({ branchId }: { branchId: string }): ReactNode {
-  return <TillStandIn title={tr('Masalar')} screen="tables" branchId={branchId} />;
+  const auth = useAuthProvider();
+  const lifetime = useLifetime();
+  const [tables, setTables] = useState<readonly TableRecord[]>([]);
+  useEffect(() => {
+    void OrderScreen.warm(branchId);
+    apiService()
+      .getTables(branchId)
+      .then(
+        (list) => lifetime.alive && setTables(list),
+        () => undefined,
+      );
+  }, [branchId, lifetime]);
+  const tile = (key: string, label: string, onTap: () => void, busy = false) => (
+    <Tap
+      key={key}
+      onTap={onTap}
+      label={label}
+      className="table-tile"
+      style={{
+        width: 150,
+        height: 96,
+        borderRadius: 16,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: argb(busy ? 0xff2563eb : 0xff475569),
+        ...font(18, 600, 0xffffffff),
+        ...oneLine,
+      }}
+    >
+      {label}
+    </Tap>
+  );
+  return (
+    <div data-screen="tables" data-branch={branchId} style={{ position: 'absolute', inset: 0 }}>
+      <ZelvoScaffold
+        topBar={
+          <ZelvoTopBar
+            lead={[<ZelvoTitle key="title" title={tr('Masalar')} subtitle={auth.branchName} />]}
+          />
+        }
+        body={
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10, padding: 10 }}>
+            {tables.map((t) =>
+              tile(
+                `t:${String(t.id)}`,
+                String(t.name ?? ''),
+                () => openOrder({ branchId, table: { ...t } }),
+                t.active_order_id != null,
+              ),
+            )}
+          </div>
+        }
+        bottomBar={
+          <ZelvoBottomBar
+            trailing={[
+              {
+                label: tr('Hızlı satış'),
+                primary: true,
+                onTap: () => openOrder({ branchId, quickSale: true }),
+              },
+            ]}
+          />
+        }
+      />
+    </div>
+  );
 }

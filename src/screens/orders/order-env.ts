@@ -1,0 +1,110 @@
+// What the order screen's state works with: the cloud calls, the dialogs and notices, the
+// realtime channel, the screen cache, timers and ids. The view wires the real ones
+// (order-screen-env.tsx); tests pass fakes, so the state runs without a DOM.
+import type { ApiService, JsonMap, OrderRecord } from '../../services/api';
+import type { LiveRefreshFactory } from '../../providers/branch-feed';
+import type { LifetimeScope } from '../../utils/lifetime';
+import type { PosNoticeKind } from '../../providers/notices';
+import type { MenuItem, ModifierChoice } from './order-state';
+
+/** The cloud calls of the order screen. */
+export type OrderApi = Pick<
+  ApiService,
+  | 'getBranchMenu'
+  | 'getSalonSettings'
+  | 'getPosLayout'
+  | 'getPaymentTypes'
+  | 'getOrder'
+  | 'getOrders'
+  | 'createOrder'
+  | 'setOrderCustomer'
+  | 'addOrderItems'
+  | 'addPromoCode'
+>;
+
+/** The upsell rules of the branch for one order type. */
+export interface UpsellRules {
+  upsellRules(branchId: string, orderType: string): Promise<JsonMap[]>;
+}
+
+/** Price text of an item in a picker. */
+export type PriceText = (item: MenuItem) => string;
+
+/** The questions and notices of the screen. Every question resolves undefined when dismissed. */
+export interface OrderUi {
+  flash(text: string, kind: PosNoticeKind, durationMs: number): void;
+  confirm(
+    okLabel: string,
+    title: string,
+    options?: { message?: string; cancelLabel?: string; danger?: boolean },
+  ): Promise<boolean>;
+  /** The clock-in offer; true when the user is now clocked in. */
+  offerClockIn(branchId: string): Promise<boolean>;
+  /** The dialog of an order locked on the fiscal till; true when it was unlocked. */
+  okcLockedDialog(order: OrderRecord, title: string): Promise<boolean>;
+  showModifierSheet(
+    item: MenuItem,
+    basePrice: number,
+    options?: { initial?: readonly ModifierChoice[]; submitLabel?: string },
+  ): Promise<ModifierChoice[] | undefined>;
+  pickSize(
+    productName: string,
+    sizes: readonly MenuItem[],
+    priceText: PriceText,
+    options?: { current?: string | null },
+  ): Promise<MenuItem | undefined>;
+  pickHalf(
+    first: MenuItem,
+    candidates: readonly MenuItem[],
+    priceText: PriceText,
+  ): Promise<MenuItem | undefined>;
+  /** The weight of a kg item in kg. */
+  askWeight(name: string, tares: readonly JsonMap[]): Promise<number | undefined>;
+  askAmount(
+    title: string,
+    options: { initial?: number | null; submitLabel?: string },
+  ): Promise<number | undefined>;
+  askTabName(title: string): Promise<string | undefined>;
+  /** The item sheet of a long press; true when the menu should be read again. */
+  showMenuItemSheet(item: MenuItem, branchId: string, canStop: boolean): Promise<boolean>;
+}
+
+/** Repeating timers; the cancel call is returned. */
+export interface OrderTimers {
+  every(ms: number, tick: () => void): () => void;
+}
+
+export interface ScreenMemoLike {
+  get<T>(key: string, guard: (value: unknown) => value is T): T | null;
+  put<T>(key: string, value: T): T;
+}
+
+export interface OrderScreenEnv {
+  api: OrderApi;
+  upsell: UpsellRules;
+  ui: OrderUi;
+  memo: ScreenMemoLike;
+  /** Makes the live refreshes of the screen over the realtime channel. */
+  live: LiveRefreshFactory;
+  /** Whether the realtime channel is connected now. */
+  realtimeConnected(): boolean;
+  timers: OrderTimers;
+  lifetime: LifetimeScope;
+  /** A new client-made UUID v4. */
+  newId(): string;
+  /** Whether the signed-in user holds a permission. */
+  can(permission: string): boolean;
+  /** The device preference that closes a table's screen after a send. */
+  backAfterSend(): boolean;
+  /** Closes the screen (back to its opener). */
+  close(): void;
+  /** The page hold of the screen's first load. */
+  hold(load: Promise<unknown>): void;
+}
+
+export const realTimers: OrderTimers = {
+  every(ms, tick) {
+    const id = setInterval(tick, ms);
+    return () => clearInterval(id);
+  },
+};

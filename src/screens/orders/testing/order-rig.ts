@@ -1,0 +1,137 @@
+// An order screen state over fakes: a scripted API (or a real client on a fake cloud), dialogs
+// that answer as told, a screen cache of its own, a realtime channel the test feeds, and timers
+// the test fires.
+import { vi } from 'vitest';
+import type { BranchMenuRecord, JsonMap, OrderRecord } from '../../../services/api';
+import { ScreenMemoStore } from '../../../services/api';
+import { LiveRefresh } from '../../../services/live-refresh';
+import { EventStream, RealtimeEvent } from '../../../services/realtime';
+import { LifetimeScope } from '../../../utils/lifetime';
+import type { OrderApi, OrderScreenEnv, OrderTimers, OrderUi } from '../order-env';
+import { OrderScreenState, type OrderScreenInputs } from '../order-state';
+
+export const BRANCH = 'b1';
+
+export const item = (id: string, extra: JsonMap = {}): JsonMap => ({
+  item_id: id,
+  product_id: `p${id}`,
+  name: `Ürün ${id}`,
+  price: 10,
+  category_id: 'c1',
+  ...extra,
+});
+
+export const menuOf = (items: JsonMap[], quick?: JsonMap): BranchMenuRecord[] => [
+  { categories: { Ana: items }, ...(quick ? { quick } : {}) },
+];
+
+/** An API whose every call answers from `data` at once unless a test replaces it. */
+export function scriptedApi(data: {
+  menus?: BranchMenuRecord[];
+  orders?: Record<string, OrderRecord>;
+  tableOrders?: OrderRecord[];
+}) {
+  const orders = data.orders ?? {};
+  const api = {
+    getBranchMenu: vi.fn(async (_b: string) => data.menus ?? menuOf([item('1')])),
+    getSalonSettings: vi.fn(async (_b: string): Promise<JsonMap> => ({ idle_minutes: 5 })),
+    getPosLayout: vi.fn(async (_b: string): Promise<JsonMap> => ({ show_prices: true })),
+    getPaymentTypes: vi.fn(async (): Promise<JsonMap[]> => [{ id: 'cash', kind: 'cash' }]),
+    getOrder: vi.fn(async (id: string): Promise<OrderRecord> => {
+      const found = orders[id];
+      if (!found) throw new Error(`no order ${id}`);
+      return found;
+    }),
+    getOrders: vi.fn(async (): Promise<OrderRecord[]> => data.tableOrders ?? []),
+    createOrder: vi.fn(async (): Promise<OrderRecord> => ({ id: 'o-new' })),
+    setOrderCustomer: vi.fn(async (): Promise<OrderRecord> => ({})),
+    addOrderItems: vi.fn(async (): Promise<JsonMap> => ({})),
+    addPromoCode: vi.fn(async (): Promise<JsonMap> => ({})),
+  };
+  const upsell = { upsellRules: vi.fn(async (): Promise<JsonMap[]> => []) };
+  return { api, upsell };
+}
+
+export function fakeUi() {
+  const flashes: { text: string; kind: string; ms: number }[] = [];
+  const ui = {
+    flash: vi.fn((text: string, kind: string, ms: number) => void flashes.push({ text, kind, ms })),
+    confirm: vi.fn(async (_ok: string, _title: string, _o?: unknown) => true),
+    offerClockIn: vi.fn(async (_branchId: string) => false),
+    okcLockedDialog: vi.fn(async (_order: unknown, _title: string) => false),
+    showModifierSheet: vi.fn(async (): Promise<JsonMap[] | undefined> => []),
+    pickSize: vi.fn(async (_n: string, sizes: readonly JsonMap[]) => sizes[0]),
+    pickHalf: vi.fn(async (_f: JsonMap, c: readonly JsonMap[]) => c[0]),
+    askWeight: vi.fn(async (): Promise<number | undefined> => 1),
+    askAmount: vi.fn(async (): Promise<number | undefined> => 5),
+    askTabName: vi.fn(async (): Promise<string | undefined> => ''),
+    showMenuItemSheet: vi.fn(async () => false),
+  };
+  return { ui, flashes };
+}
+
+/** Timers the test fires by hand. */
+export function manualTimers() {
+  const ticks = new Map<number, Set<() => void>>();
+  const timers: OrderTimers = {
+    every(ms, tick) {
+      const set = ticks.get(ms) ?? new Set();
+      ticks.set(ms, set);
+      set.add(tick);
+      return () => set.delete(tick);
+    },
+  };
+  const fire = (ms: number) => [...(ticks.get(ms) ?? [])].forEach((t) => t());
+  const count = () => [...ticks.values()].reduce((n, s) => n + s.size, 0);
+  return { timers, fire, count };
+}
+
+export function orderRig(
+  o: {
+    input?: Partial<OrderScreenInputs>;
+    api?: OrderApi;
+    scripted?: ReturnType<typeof scriptedApi>;
+    memo?: ScreenMemoStore;
+    connected?: boolean;
+  } = {},
+) {
+  const scripted = o.scripted ?? scriptedApi({});
+  const { ui, flashes } = fakeUi();
+  const memo = o.memo ?? new ScreenMemoStore(() => BRANCH);
+  const events = new EventStream<RealtimeEvent>();
+  const channel = { connected: o.connected ?? true, events };
+  const clock = manualTimers();
+  const lifetime = new LifetimeScope();
+  let ids = 0;
+  const close = vi.fn();
+  const env: OrderScreenEnv = {
+    api: o.api ?? scripted.api,
+    upsell: scripted.upsell,
+    ui: ui as unknown as OrderUi,
+    memo,
+    live: (loader, options) => new LiveRefresh(loader, { ...options, channel }),
+    realtimeConnected: () => channel.connected,
+    timers: clock.timers,
+    lifetime,
+    newId: () => `id-${++ids}`,
+    can: () => true,
+    backAfterSend: () => false,
+    close,
+    hold: vi.fn(),
+  };
+  const s = new OrderScreenState({ branchId: BRANCH, ...o.input }, env);
+  const emit = (type: string, data: JsonMap = {}) =>
+    events.add(new RealtimeEvent(type, { type, ...data }));
+  return { s, env, ui, flashes, memo, channel, emit, clock, lifetime, close, ...scripted };
+}
+
+/** A promise the test settles by hand. */
+export function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
