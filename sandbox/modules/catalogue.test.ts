@@ -27,7 +27,7 @@ describe('menu, floor and payment types', () => {
     const categories = reply.list[0]?.categories as Record<string, Record<string, unknown>[]>;
     expect(Object.keys(categories)).toContain('Pizzalar');
     const items = Object.values(categories).flat();
-    expect(items).toHaveLength(87);
+    expect(items).toHaveLength(89);
     expect(items.find((item) => item.item_id === 'mi-fistikli-baklava')).toMatchObject({
       unit: 'kg',
       price: 1400,
