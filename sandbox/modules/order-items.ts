@@ -12,7 +12,7 @@ import { requireCallerClockedIn } from './order-entry';
 import { isOpen, orderRecord } from './order-view';
 import { ORDERS, branchOrder, orderChanged, type Order, type OrderItem } from './orders';
 import { branchMinute, findMenuItem, hoursClosed } from './menu-view';
-import { optionOf, priceLine, type PriceContext } from './pricing';
+import { optionOf, priceLine, textOf, type PriceContext } from './pricing';
 import { formatQty, roundQty, stopEntryOf, stopList, type StopEntry } from './stock';
 
 /** Remaining stock is compared with this much room (weighed goods). */
@@ -90,7 +90,7 @@ function readLine(raw: unknown): LineBody {
 
 /** The name the till gives a half-and-half line: "½ A / ½ B (size of A)". */
 function halfName(first: JsonObject, second: JsonObject): string {
-  const nameOf = (item: JsonObject) => String(item.product_name ?? item.name);
+  const nameOf = (item: JsonObject) => textOf(item.product_name ?? item.name);
   const size = typeof first.size_name === 'string' ? ` (${first.size_name})` : '';
   return `½ ${nameOf(first)} / ½ ${nameOf(second)}${size}`;
 }
@@ -102,10 +102,10 @@ function holderOf(state: SandboxState, itemId: string): Order | undefined {
 
 /** Sale hours first, then the stop: the texts the till shows for the same checks. */
 function checkOnSale(item: JsonObject, entries: readonly StopEntry[], minute: number): void {
-  const name = String(item.name);
+  const name = textOf(item.name);
   if (hoursClosed(item, minute))
     throw refuse(
-      `${name} şu an satışta değil (satış saati: ${String(item.hours_text ?? '')})`,
+      `${name} şu an satışta değil (satış saati: ${textOf(item.hours_text)})`,
       'hours_closed',
     );
   if (stopEntryOf(entries, item)?.stopped) throw refuse(`${name} tükendi`, 'item_stopped');
@@ -163,7 +163,7 @@ function addItems(ctx: RouteContext) {
     // A half-and-half line counts under its first half only, as the till counts it.
     const entry = stopEntryOf(entries, item);
     if (entry?.remaining !== null && entry?.remaining !== undefined) {
-      const sum = wanted.get(entry) ?? { quantity: 0, name: String(item.name) };
+      const sum = wanted.get(entry) ?? { quantity: 0, name: textOf(item.name) };
       sum.quantity += line.quantity;
       wanted.set(entry, sum);
     }
@@ -171,13 +171,13 @@ function addItems(ctx: RouteContext) {
     const at = new Date(now).toISOString();
     return {
       id: line.id,
-      menu_item_id: String(item.item_id),
-      product_id: String(item.product_id),
+      menu_item_id: textOf(item.item_id),
+      product_id: textOf(item.product_id),
       size_id: typeof item.size_id === 'string' ? item.size_id : null,
-      product_name: String(item.product_name),
+      product_name: textOf(item.product_name),
       size_name: typeof item.size_name === 'string' ? item.size_name : null,
-      name: line.name ?? (half ? halfName(item, half) : String(item.name)),
-      half_menu_item_id: half ? String(half.item_id) : null,
+      name: line.name ?? (half ? halfName(item, half) : textOf(item.name)),
+      half_menu_item_id: half ? textOf(half.item_id) : null,
       quantity: line.quantity,
       base_price: priced.base,
       unit_price: priced.unitPrice,

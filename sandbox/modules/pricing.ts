@@ -20,6 +20,10 @@ export interface PriceContext {
 const isObject = (value: Json | undefined): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** A text or number key of a seed record as text; anything else is empty. */
+export const textOf = (value: Json | undefined): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
 const listOf = (value: Json | undefined): Json[] => (Array.isArray(value) ? value : []);
 
 /** "HH:MM" as minutes since midnight; null for anything else. */
@@ -121,7 +125,7 @@ export function optionOf(item: JsonObject, optionId: string): JsonObject | undef
   for (const group of listOf(item.modifier_groups)) {
     if (!isObject(group)) continue;
     for (const option of listOf(group.options))
-      if (isObject(option) && String(option.id) === optionId) return option;
+      if (isObject(option) && textOf(option.id) === optionId) return option;
   }
   return undefined;
 }

@@ -4,6 +4,7 @@
 import { requireQueriedBranch } from '../auth';
 import { ok, type RouteContext, type Router } from '../router';
 import { defineStore, type JsonObject, type SandboxState } from '../state';
+import { textOf } from './pricing';
 
 export interface StopEntry {
   id: string;
@@ -42,11 +43,11 @@ export function stopList(state: SandboxState, branchId: string): StopEntry[] {
       const remaining = typeof item.remaining === 'number' ? item.remaining : null;
       if (item.stopped !== true && remaining === null) continue;
       store.entries.push({
-        id: `stop-${branchId}-${String(item.item_id)}`,
+        id: `stop-${branchId}-${textOf(item.item_id)}`,
         branch_id: branchId,
-        product_id: String(item.product_id),
+        product_id: textOf(item.product_id),
         size_id: typeof item.size_id === 'string' ? item.size_id : null,
-        name: String(item.name),
+        name: textOf(item.name),
         stopped: item.stopped === true,
         remaining,
         reason: null,

@@ -65,8 +65,7 @@ function menuItems(category: Category, categoryOrder: number) {
         size_id: sizeSlug ? `sz-${productSlug}-${sizeSlug}` : null,
         size_name: sizeName,
         size_order: sizeIndex,
-        default_size:
-          product.defaultSize !== null && sizeIndex === (product.defaultSize ?? 0),
+        default_size: product.defaultSize !== null && sizeIndex === (product.defaultSize ?? 0),
         name: sizeName ? `${product.name} (${sizeName})` : product.name,
         price,
         channel_prices: product.channelPrices ?? {},

@@ -99,7 +99,7 @@ describe('seed', () => {
     expect(products.filter((id) => !productIds.has(id))).toEqual([]);
     const payTypes = new Set(state.paymentTypes.map((p) => p.id));
     for (const entry of layout.quick_pay as JsonObject[])
-      expect(payTypes.has(String(entry.payment_type_id))).toBe(true);
+      expect(payTypes.has(entry.payment_type_id as string)).toBe(true);
   });
 
   it('has the floor sections and tables, and payment types of every needed kind', () => {
