@@ -88,7 +88,7 @@ describe('price under a rule', () => {
 });
 
 describe('time rules', () => {
-  const rules = [
+  const rules: JsonObject[] = [
     { id: 'lunch', name: 'Öğle', pct: -10, from: '11:30', to: '14:30', order_types: ['dine_in'] },
     { id: 'deep', name: 'Derin', pct: -20, from: '11:30', to: '14:30', order_types: [] },
     { id: 'pack', name: 'Paket', pct: -30, from: '00:00', to: '00:00', order_types: ['takeaway'] },
