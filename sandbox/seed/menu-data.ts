@@ -7,14 +7,15 @@ export type Group = {
   options: [string, number, boolean?][];
 };
 
+// Required groups without a default ("Pişirme derecesi", "Şeker") make the till ask.
 // prettier-ignore
 export const groups: Record<string, Group> = {
-  pisirme: { id: 'mg-pisirme', name: 'Pişirme derecesi', min: 1, max: 1, options: [['Az pişmiş', 0], ['Orta', 0, true], ['İyi pişmiş', 0]] },
+  pisirme: { id: 'mg-pisirme', name: 'Pişirme derecesi', min: 1, max: 1, options: [['Az pişmiş', 0], ['Orta', 0], ['İyi pişmiş', 0]] },
   burgerEkstra: { id: 'mg-burger-ekstra', name: 'Ekstra malzeme', min: 0, max: 3,
     options: [['Cheddar', 30], ['Karamelize soğan', 20], ['Jalapeno', 20], ['Dana bacon', 45], ['Mantar', 25], ['Ekstra köfte', 90]] },
   pizzaEkstra: { id: 'mg-pizza-ekstra', name: 'Ekstra malzeme', min: 0, max: 4,
     options: [['Mozzarella', 35], ['Mantar', 25], ['Sucuk', 40], ['Zeytin', 20], ['Mısır', 15], ['Biber', 15]] },
-  seker: { id: 'mg-seker', name: 'Şeker', min: 1, max: 1, options: [['Sade', 0, true], ['Az şekerli', 0], ['Orta şekerli', 0], ['Şekerli', 0]] },
+  seker: { id: 'mg-seker', name: 'Şeker', min: 1, max: 1, options: [['Sade', 0], ['Az şekerli', 0], ['Orta şekerli', 0], ['Şekerli', 0]] },
   sut: { id: 'mg-sut', name: 'Süt seçimi', min: 1, max: 1, options: [['Normal süt', 0, true], ['Laktozsuz süt', 10], ['Yulaf sütü', 25], ['Badem sütü', 25]] },
   kahveEkstra: { id: 'mg-kahve-ekstra', name: 'Ekstra', min: 0, max: 2, options: [['Ekstra shot', 30], ['Vanilya şurubu', 20], ['Karamel şurubu', 20]] },
   yanUrun: { id: 'mg-yan-urun', name: 'Yan ürün', min: 1, max: 1, options: [['Pilav', 0, true], ['Bulgur pilavı', 0], ['Patates kızartması', 15]] },
