@@ -114,6 +114,13 @@ export interface SeedPaymentType extends JsonObject {
   id: string;
 }
 
+/** A branch's till layout (`settings`, the "/pos-layout" answer) and its upsell rules. */
+export interface SeedLayout {
+  branch_id: string;
+  settings: JsonObject;
+  upsell_rules: JsonObject[];
+}
+
 export interface SandboxState {
   startedAt: string;
   organisation: { id: string; name: string };
@@ -123,6 +130,7 @@ export interface SandboxState {
   menus: SeedMenu[];
   floors: SeedFloor[];
   paymentTypes: SeedPaymentType[];
+  layouts: SeedLayout[];
   reservations: ReservationRecord[];
   devices: Map<string, Device>;
   deviceTokens: Map<string, string>;
@@ -218,6 +226,7 @@ export function loadState(seedDir: string, now: number): SandboxState {
   const menus = readJson<SeedMenu[]>(seedDir, 'menu.json');
   const floors = readJson<SeedFloor[]>(seedDir, 'floors.json');
   const paymentTypes = readJson<SeedPaymentType[]>(seedDir, 'payment-types.json');
+  const layouts = readJson<SeedLayout[]>(seedDir, 'layouts.json');
   const reservationSeeds = readJson<ReservationSeed[]>(seedDir, 'reservations.json');
 
   checkUniqueCredentials(accounts.users);
@@ -247,6 +256,7 @@ export function loadState(seedDir: string, now: number): SandboxState {
     menus,
     floors,
     paymentTypes,
+    layouts,
     reservations,
     devices: new Map(),
     deviceTokens: new Map(),

@@ -27,7 +27,7 @@ describe('menu, floor and payment types', () => {
     const categories = reply.list[0]?.categories as Record<string, Record<string, unknown>[]>;
     expect(Object.keys(categories)).toContain('Pizzalar');
     const items = Object.values(categories).flat();
-    expect(items).toHaveLength(87);
+    expect(items).toHaveLength(89);
     expect(items.find((item) => item.item_id === 'mi-fistikli-baklava')).toMatchObject({
       unit: 'kg',
       price: 1400,
@@ -70,6 +70,60 @@ describe('menu, floor and payment types', () => {
   });
 });
 
+describe('what the order screen loads besides the menu', () => {
+  it('serves the till layout, an empty one for a branch without, and the salon settings', async () => {
+    const layout = await call(sb, 'GET', `${V1}/pos-layout?branch_id=branch-merkez`, { token });
+    expect(Object.keys(layout.body)).toEqual(['settings']);
+    const settings = layout.body.settings as Record<string, unknown>;
+    expect(Object.keys(settings).sort()).toEqual([
+      'category_colors',
+      'category_order',
+      'hidden_categories',
+      'note_shortcuts',
+      'price_lists',
+      'quick_pay',
+      'show_prices',
+      'tare_containers',
+      'tile_size',
+    ]);
+    expect(settings.price_lists).toContainEqual(
+      expect.objectContaining({ id: 'pl-gece', pct: 12.5, product_ids: [], category_ids: [] }),
+    );
+    expect(settings.hidden_categories).toEqual(['cat-personel']);
+    const moda = `${V1}/pos-layout?branch_id=branch-moda`;
+    expect((await call(sb, 'GET', moda, { deviceToken: modaDevice })).body).toEqual({
+      settings: {},
+    });
+
+    const salon = await call(sb, 'GET', `${V1}/salon/settings?branch_id=branch-merkez`, { token });
+    expect(salon.body).toEqual({
+      idle_minutes: 30,
+      ask_guest_count: true,
+      bill_alert_minutes: 150,
+      prebill_alert_minutes: 20,
+      ai_control: 'ask',
+      cover_menu_item_id: null,
+    });
+  });
+
+  it('serves the upsell rules as an empty list and the seeded stop list', async () => {
+    const upsell = await call(
+      sb,
+      'GET',
+      `${V1}/upsell/rules?branch_id=branch-merkez&order_type=dine_in`,
+      {
+        deviceToken,
+      },
+    );
+    expect(upsell.body).toEqual({ rules: [] });
+    const stops = await call(sb, 'GET', `${V1}/stop-list?branch_id=branch-merkez`, { token });
+    expect(stops.list.map((e) => [e.id, e.stopped, e.remaining])).toEqual([
+      ['stop-branch-merkez-mi-ev-yapimi-limonata', false, 5],
+      ['stop-branch-merkez-mi-salgam', true, null],
+    ]);
+  });
+});
+
 describe('branch guards', () => {
   // Every branch route: the caller's own branch answers, another is 403, a missing one 400,
   // no credential 401.
@@ -82,6 +136,11 @@ describe('branch guards', () => {
     ['calls', (b: string) => `${V1}/caller-id/calls?branch_id=${b}`, true],
     ['delivery board', (b: string) => `${V1}/delivery/board?branch_id=${b}`, true],
     ['waiting orders', (b: string) => `${V1}/delivery/pending?branch_id=${b}`, true],
+    ['till layout', (b: string) => `${V1}/pos-layout?branch_id=${b}`, true],
+    ['salon settings', (b: string) => `${V1}/salon/settings?branch_id=${b}`, true],
+    ['upsell rules', (b: string) => `${V1}/upsell/rules?branch_id=${b}&order_type=dine_in`, true],
+    ['stop list', (b: string) => `${V1}/stop-list?branch_id=${b}`, true],
+    ['orders', (b: string) => `${V1}/orders?branch_id=${b}&active=1`, true],
   ])('%s: own branch, another, none named, no credential', async (_name, path, named) => {
     for (const credential of [{ token }, { deviceToken }]) {
       expect((await call(sb, 'GET', path('branch-merkez'), credential)).status).toBe(200);

@@ -1,27 +1,31 @@
-// What the order and salon screens are built from, read as the seed gives it: the branch's
-// menus, its floor and tables, and the payment types. The routes that change tables or the
-// menu (orders, stop list) keep their changes in their own stores.
+// What the order and salon screens are built from: the branch's menus, its floor and tables,
+// and the payment types, as the seed gives them with what the other stores lay over them (the
+// stop list and sale hours on the menu, the open orders on the tables).
 import { requireBranch, requireQueriedBranch } from '../auth';
 import { ok, type RouteContext, type Router } from '../router';
 import type { SandboxState, SeedFloor } from '../state';
+import { menusView } from './menu-view';
+import { tableOrders } from './order-view';
 
 /** The branch's menus, each with its categories of sellable items. */
 function branchMenus(ctx: RouteContext) {
   const { branchId } = requireBranch(ctx, ctx.params.branchId);
-  return ok(
-    ctx.state.menus
-      .filter((menu) => menu.branch_ids.includes(branchId))
-      .map((menu) => ({ id: menu.id, name: menu.name, categories: menu.categories })),
-  );
+  return ok(menusView(ctx.state, branchId, ctx.now()));
 }
 
-function floorOf(state: SandboxState, branchId: string): SeedFloor | undefined {
+export function floorOf(state: SandboxState, branchId: string): SeedFloor | undefined {
   return state.floors.find((floor) => floor.branch_id === branchId);
 }
 
 function tables(ctx: RouteContext) {
   const { branchId } = requireQueriedBranch(ctx);
-  return ok(floorOf(ctx.state, branchId)?.tables ?? []);
+  const open = tableOrders(ctx.state, branchId);
+  return ok(
+    (floorOf(ctx.state, branchId)?.tables ?? []).map((table) => ({
+      ...table,
+      ...open.get(table.id),
+    })),
+  );
 }
 
 /** The floor plan without its tables (those come from "/tables"). */

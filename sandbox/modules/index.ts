@@ -4,11 +4,15 @@ import * as calls from './calls';
 import * as catalogue from './catalogue';
 import * as clock from './clock';
 import * as device from './device';
+import * as layout from './layout';
+import * as orderEntry from './order-entry';
+import * as orderItems from './order-items';
 import * as orders from './orders';
 import * as pending from './pending';
 import * as print from './print';
 import * as session from './session';
 import * as status from './status';
+import * as stock from './stock';
 
 const modules: { register(router: Router): void }[] = [
   status,
@@ -18,8 +22,12 @@ const modules: { register(router: Router): void }[] = [
   print,
   calls,
   orders,
+  orderEntry,
+  orderItems,
   pending,
   catalogue,
+  layout,
+  stock,
 ];
 
 export function registerModules(router: Router): void {

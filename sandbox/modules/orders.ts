@@ -1,15 +1,44 @@
 // The branch orders, in one store for every route that makes or changes an order: the orders
-// that come in from outside (modules/pending.ts) now, the tills' own orders next. Each change
-// sends its order event and "data_changed" with "orders" to the branch.
+// that come in from outside (modules/pending.ts) and the tills' own (modules/order-entry.ts).
+// Each change sends its order event and "data_changed" with "orders" to the branch.
 import { requireBranch } from '../auth';
 import { bodyObject, requireText } from '../body';
 import { badRequest, conflict, notFound } from '../refusals';
 import { ok, type RouteContext, type Router } from '../router';
-import { defineStore, type SandboxState } from '../state';
+import { defineStore, type JsonObject, type SandboxState } from '../state';
+import type { PricedModifier } from './pricing';
 
 /** Order numbers count up from here, over every branch. */
 export const FIRST_ORDER_NO = 501;
 const DELIVERY_STATUSES = ['accepted', 'rejected', 'preparing', 'on_the_way', 'delivered'];
+
+/** A line of an order, priced when it was posted. */
+export interface OrderItem {
+  id: string;
+  menu_item_id: string;
+  product_id: string;
+  size_id: string | null;
+  product_name: string;
+  size_name: string | null;
+  name: string;
+  half_menu_item_id: string | null;
+  quantity: number;
+  /** The unit price before options; `unit_price` includes them. */
+  base_price: number;
+  unit_price: number;
+  total_price: number;
+  price_rule: string | null;
+  /** "pending" while held, else "sent_to_kitchen"; later states come from the kitchen. */
+  status: string;
+  held: boolean;
+  course: number | null;
+  guest_no: number | null;
+  notes: string;
+  modifiers: PricedModifier[];
+  is_comp: boolean;
+  created_at: string;
+  sent_at: string | null;
+}
 
 export interface Order {
   id: string;
@@ -26,7 +55,44 @@ export interface Order {
   created_at: string;
   /** A platform order must be answered by then. */
   accept_deadline: string | null;
+  table_id: string | null;
+  guest_count: number | null;
+  waiter_id: string | null;
+  waiter_name: string | null;
+  customer_id: string | null;
+  customer_phone: string | null;
+  notes: string | null;
+  /** The rest of the creation body the till may send (address, payment plan, times). */
+  extra: JsonObject;
+  prebill_at: string | null;
+  items: OrderItem[];
 }
+
+/** Keys an order from outside leaves to their defaults. */
+type TillKeys =
+  | 'table_id'
+  | 'guest_count'
+  | 'waiter_id'
+  | 'waiter_name'
+  | 'customer_id'
+  | 'customer_phone'
+  | 'notes'
+  | 'extra'
+  | 'prebill_at'
+  | 'items';
+
+const TILL_DEFAULTS = (): Pick<Order, TillKeys> => ({
+  table_id: null,
+  guest_count: null,
+  waiter_id: null,
+  waiter_name: null,
+  customer_id: null,
+  customer_phone: null,
+  notes: null,
+  extra: {},
+  prebill_at: null,
+  items: [],
+});
 
 export const ORDERS = defineStore('orders', () => ({
   orders: [] as Order[],
@@ -37,7 +103,10 @@ export const ORDERS = defineStore('orders', () => ({
 /** Adds an order with the next number; `id` is the client-made one, else one is made. */
 export function addOrder(
   state: SandboxState,
-  fields: Omit<Order, 'id' | 'order_no'> & { id?: string },
+  fields: Omit<Order, 'id' | 'order_no' | TillKeys> &
+    Partial<Pick<Order, TillKeys>> & {
+      id?: string;
+    },
 ): Order {
   const store = state.store(ORDERS);
   const taken = (id: string) => store.orders.some((order) => order.id === id);
@@ -46,7 +115,12 @@ export function addOrder(
   const serial = ++store.serial;
   let id = fields.id ?? `ord-${serial}`;
   for (let extra = 2; taken(id); extra++) id = `ord-${serial}-${extra}`;
-  const order: Order = { ...fields, id, order_no: FIRST_ORDER_NO + serial - 1 };
+  const order: Order = {
+    ...TILL_DEFAULTS(),
+    ...fields,
+    id,
+    order_no: FIRST_ORDER_NO + serial - 1,
+  };
   store.orders.push(order);
   return order;
 }
@@ -63,12 +137,19 @@ export function branchOrder(ctx: RouteContext, branchId: string): Order {
   return order;
 }
 
-/** Tells the branch: the order event, then "data_changed" with "orders". */
-export function orderChanged(ctx: RouteContext, order: Order, type: string): void {
+/** Tells the branch: the order event (its own keys in `extra`), then "data_changed" with
+ *  "orders" and the other changed tables. */
+export function orderChanged(
+  ctx: RouteContext,
+  order: Order,
+  type: string,
+  extra: JsonObject = {},
+  tables: string[] = [],
+): void {
   ctx.notify(
     order.branch_id,
-    ['orders'],
-    [{ type, order_id: order.id, delivery_status: order.delivery_status }],
+    ['orders', ...tables],
+    [{ type, order_id: order.id, delivery_status: order.delivery_status, ...extra }],
   );
 }
 

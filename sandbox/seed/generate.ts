@@ -65,11 +65,11 @@ function menuItems(category: Category, categoryOrder: number) {
         size_id: sizeSlug ? `sz-${productSlug}-${sizeSlug}` : null,
         size_name: sizeName,
         size_order: sizeIndex,
-        default_size: sizeIndex === (product.defaultSize ?? 0),
+        default_size: product.defaultSize !== null && sizeIndex === (product.defaultSize ?? 0),
         name: sizeName ? `${product.name} (${sizeName})` : product.name,
         price,
         channel_prices: product.channelPrices ?? {},
-        time_rules: [],
+        time_rules: product.timeRules ?? [],
         category_id: category.id,
         category_order: categoryOrder,
         parent_category_id: category.parent?.[0] ?? null,
@@ -86,8 +86,9 @@ function menuItems(category: Category, categoryOrder: number) {
         description: product.description ?? '',
         stopped: product.stopped === true,
         remaining: product.remaining ?? null,
+        sale_hours: product.hours ? { from: product.hours[0], to: product.hours[1] } : null,
         hours_closed: false,
-        hours_text: '',
+        hours_text: product.hours ? product.hours.join('–') : '',
         cover_menu_item_id: null,
       };
     });
@@ -161,6 +162,7 @@ const settings = {
   bill_alert_minutes: 150,
   prebill_alert_minutes: 20,
   ai_control: 'ask',
+  cover_menu_item_id: null,
 };
 
 export const buildFloors = () => [

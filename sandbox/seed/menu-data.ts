@@ -7,14 +7,15 @@ export type Group = {
   options: [string, number, boolean?][];
 };
 
+// Required groups without a default ("Pişirme derecesi", "Şeker") make the till ask.
 // prettier-ignore
 export const groups: Record<string, Group> = {
-  pisirme: { id: 'mg-pisirme', name: 'Pişirme derecesi', min: 1, max: 1, options: [['Az pişmiş', 0], ['Orta', 0, true], ['İyi pişmiş', 0]] },
+  pisirme: { id: 'mg-pisirme', name: 'Pişirme derecesi', min: 1, max: 1, options: [['Az pişmiş', 0], ['Orta', 0], ['İyi pişmiş', 0]] },
   burgerEkstra: { id: 'mg-burger-ekstra', name: 'Ekstra malzeme', min: 0, max: 3,
     options: [['Cheddar', 30], ['Karamelize soğan', 20], ['Jalapeno', 20], ['Dana bacon', 45], ['Mantar', 25], ['Ekstra köfte', 90]] },
   pizzaEkstra: { id: 'mg-pizza-ekstra', name: 'Ekstra malzeme', min: 0, max: 4,
     options: [['Mozzarella', 35], ['Mantar', 25], ['Sucuk', 40], ['Zeytin', 20], ['Mısır', 15], ['Biber', 15]] },
-  seker: { id: 'mg-seker', name: 'Şeker', min: 1, max: 1, options: [['Sade', 0, true], ['Az şekerli', 0], ['Orta şekerli', 0], ['Şekerli', 0]] },
+  seker: { id: 'mg-seker', name: 'Şeker', min: 1, max: 1, options: [['Sade', 0], ['Az şekerli', 0], ['Orta şekerli', 0], ['Şekerli', 0]] },
   sut: { id: 'mg-sut', name: 'Süt seçimi', min: 1, max: 1, options: [['Normal süt', 0, true], ['Laktozsuz süt', 10], ['Yulaf sütü', 25], ['Badem sütü', 25]] },
   kahveEkstra: { id: 'mg-kahve-ekstra', name: 'Ekstra', min: 0, max: 2, options: [['Ekstra shot', 30], ['Vanilya şurubu', 20], ['Karamel şurubu', 20]] },
   yanUrun: { id: 'mg-yan-urun', name: 'Yan ürün', min: 1, max: 1, options: [['Pilav', 0, true], ['Bulgur pilavı', 0], ['Patates kızartması', 15]] },
@@ -26,8 +27,9 @@ export interface Product {
   name: string;
   price?: number;
   sizes?: [string, number][];
-  /** Index of the size offered first; the first size when not given. */
-  defaultSize?: number;
+  /** Index of the size offered first; the first size when not given; null: none, the till
+   *  asks for the size. */
+  defaultSize?: number | null;
   groups?: string[];
   allergens?: string[];
   diet?: string[];
@@ -38,6 +40,20 @@ export interface Product {
   stopped?: boolean;
   remaining?: number;
   channelPrices?: Record<string, number>;
+  /** Local sale hours [from, to), "HH:MM"; a window past midnight wraps. */
+  hours?: [string, string];
+  timeRules?: TimeRule[];
+}
+
+/** A price rule for some hours of the day ([from, to), equal ends: all day), for the order
+ *  types named (none: every type). */
+export interface TimeRule {
+  id: string;
+  name: string;
+  pct: number;
+  from: string;
+  to: string;
+  order_types?: string[];
 }
 
 export interface Category {
@@ -65,7 +81,7 @@ const pizza = (name: string, prices: [number, number, number], extra: string[] =
 // prettier-ignore
 export const categories: Category[] = [
   { id: 'cat-kahvalti', name: 'Kahvaltı', course: 1, products: [
-    { name: 'Serpme Kahvaltı (2 kişilik)', price: 850, allergens: ['süt', 'yumurta', 'gluten'] },
+    { name: 'Serpme Kahvaltı (2 kişilik)', price: 850, hours: ['07:00', '12:00'], allergens: ['süt', 'yumurta', 'gluten'] },
     { name: 'Menemen', price: 190, allergens: ['yumurta'], diet: ['vejetaryen'] },
     { name: 'Sucuklu Yumurta', price: 220, allergens: ['yumurta'] },
     { name: 'Peynirli Omlet', price: 180, allergens: ['yumurta', 'süt'], diet: ['vejetaryen'] },
@@ -78,7 +94,7 @@ export const categories: Category[] = [
     { name: 'Ezogelin Çorbası', sizes: [['Yarım', 90], ['Tam', 130]] },
     { name: 'Yayla Çorbası', price: 140, allergens: ['süt'] },
     { name: 'Tavuk Suyu Çorbası', price: 150 },
-    { name: 'İşkembe Çorbası', price: 190 },
+    { name: 'İşkembe Çorbası', price: 190, hours: ['22:00', '06:00'] },
   ] },
   { id: 'cat-meze', name: 'Mezeler', course: 1, products: [
     { name: 'Humus', price: 140, allergens: ['susam'], diet: ['vegan'] },
@@ -107,9 +123,14 @@ export const categories: Category[] = [
   { id: 'cat-izgara', name: 'Izgaralar', course: 2, products: [
     { name: 'Adana Kebap', price: 420, groups: ['yanUrun', 'aci'], channelPrices: { takeaway: 400, delivery: 460 } },
     { name: 'Urfa Kebap', price: 420, groups: ['yanUrun'] },
-    { name: 'Izgara Köfte', price: 380, groups: ['yanUrun'] },
+    { name: 'Izgara Köfte', price: 380, groups: ['yanUrun'], timeRules: [
+      { id: 'tr-ogle', name: 'Öğle menüsü', pct: -10, from: '11:30', to: '14:30', order_types: ['dine_in'] },
+      { id: 'tr-paket', name: 'Paket indirimi', pct: -5, from: '00:00', to: '00:00', order_types: ['takeaway'] },
+    ] },
     { name: 'Tavuk Şiş', price: 340, groups: ['yanUrun'] },
-    { name: 'Kuzu Şiş', price: 520, groups: ['yanUrun'] },
+    { name: 'Kuzu Şiş', price: 520, groups: ['yanUrun'], timeRules: [
+      { id: 'tr-haftanin', name: 'Haftanın ürünü', pct: -10, from: '00:00', to: '00:00' },
+    ] },
     { name: 'Karışık Izgara', price: 680, groups: ['yanUrun'] },
     { name: 'İskender', price: 450, allergens: ['gluten', 'süt'] },
     { name: 'Beyti', price: 460, groups: ['aci'], allergens: ['gluten', 'süt'] },
@@ -135,7 +156,10 @@ export const categories: Category[] = [
     { name: 'Fıstıklı Baklava', price: 1400, kg: { code: '101', barcode: '290010100000' }, allergens: ['gluten', 'fıstık'],
       description: 'Kilogram fiyatıdır; tartılarak satılır.' },
     { name: 'Dondurma (3 top)', price: 120, allergens: ['süt'] },
-    { name: 'Tiramisu', price: 190, allergens: ['gluten', 'süt', 'yumurta'] },
+    { name: 'Tiramisu', price: 190, allergens: ['gluten', 'süt', 'yumurta'], timeRules: [
+      { id: 'tr-gece', name: 'Gece tatlısı', pct: -15, from: '22:00', to: '02:00' },
+    ] },
+    { name: 'Lokum (adet)', price: 9.99, allergens: ['fıstık'] },
   ] },
   { id: 'cat-sicak', name: 'Sıcak İçecekler', course: 1, parent: drinks, products: [
     { name: 'Çay', sizes: [['Küçük', 25], ['Büyük', 45]] },
@@ -155,7 +179,9 @@ export const categories: Category[] = [
     { name: 'Maden Suyu', price: 40 },
     { name: 'Ev Yapımı Limonata', price: 85, remaining: 5 },
     { name: 'Şalgam', price: 50, stopped: true },
-    { name: 'Taze Portakal Suyu', sizes: [['Küçük', 90], ['Büyük', 130]] },
+    { name: 'Taze Portakal Suyu', sizes: [['Küçük', 90], ['Büyük', 130]], defaultSize: null },
   ] },
   { id: 'cat-diger', name: 'Diğer', course: 1, products: [{ name: 'Açık Ürün', price: 0, open: true }] },
+  // Hidden on the Merkez till by its layout.
+  { id: 'cat-personel', name: 'Personel', course: 2, products: [{ name: 'Personel Yemeği', price: 100 }] },
 ];

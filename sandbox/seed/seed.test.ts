@@ -59,11 +59,13 @@ describe('seed', () => {
   it('has the special items the order screen needs', () => {
     const sized = items.filter((item) => item.size_id !== null);
     expect(new Set(sized.map((item) => item.product_id)).size).toBeGreaterThan(3);
-    for (const product of new Set(sized.map((item) => item.product_id))) {
-      expect(
-        sized.filter((item) => item.product_id === product && item.default_size === true),
-      ).toHaveLength(1);
-    }
+    // At most one default size; a product without one makes the till ask for the size.
+    const defaults = [...new Set(sized.map((item) => item.product_id))].map(
+      (product) =>
+        sized.filter((item) => item.product_id === product && item.default_size === true).length,
+    );
+    expect(defaults.every((count) => count <= 1)).toBe(true);
+    expect(defaults).toContain(0);
     expect(items.some((item) => item.half_enabled === true)).toBe(true);
     expect(groups.some((g) => g.min_select === 1 && g.max_select === 1)).toBe(true);
     expect(groups.some((g) => g.min_select === 0 && Number(g.max_select) > 1)).toBe(true);
@@ -75,9 +77,29 @@ describe('seed', () => {
     }
     expect(items.some((item) => item.open_price === true)).toBe(true);
     expect(items.some((item) => item.stopped === true)).toBe(true);
+    expect(items.some((item) => item.sale_hours !== null)).toBe(true);
+    expect(items.some((item) => (item.time_rules as unknown[]).length > 0)).toBe(true);
     expect(items.some((item) => typeof item.remaining === 'number' && item.remaining > 0)).toBe(
       true,
     );
+  });
+
+  it('lays out the Merkez till with categories and products of the menu', () => {
+    const layout = state.layouts.find((l) => l.branch_id === 'branch-merkez')?.settings ?? {};
+    const categoryIds = new Set(items.flatMap((i) => [i.category_id, i.parent_category_id]));
+    const productIds = new Set(items.map((i) => i.product_id));
+    const named = [
+      ...Object.keys(layout.category_colors as JsonObject),
+      ...(layout.category_order as string[]),
+      ...(layout.hidden_categories as string[]),
+      ...(layout.price_lists as JsonObject[]).flatMap((l) => l.category_ids as string[]),
+    ];
+    expect(named.filter((id) => !categoryIds.has(id))).toEqual([]);
+    const products = (layout.price_lists as JsonObject[]).flatMap((l) => l.product_ids as string[]);
+    expect(products.filter((id) => !productIds.has(id))).toEqual([]);
+    const payTypes = new Set(state.paymentTypes.map((p) => p.id));
+    for (const entry of layout.quick_pay as JsonObject[])
+      expect(payTypes.has(entry.payment_type_id as string)).toBe(true);
   });
 
   it('has the floor sections and tables, and payment types of every needed kind', () => {
