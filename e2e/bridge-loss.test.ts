@@ -30,6 +30,7 @@ describe('the page when the device host goes away', () => {
 
   it('shows the lost state when the host dies mid-call, then reloads and stores a language', async () => {
     const { context, page } = await stack.page();
+    await host.admit(context);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(host.url);
@@ -67,10 +68,12 @@ describe('the page when the device host goes away', () => {
 
   it('a second till page waits while the first holds the bridge, then starts', async () => {
     const first = await stack.page();
+    await host.admit(first.context);
     await first.page.goto(host.url);
     await expect.poll(() => setupShown(first.page), slow).toBe(1);
 
     const second = await stack.page();
+    await host.admit(second.context);
     await second.page.goto(host.url);
     await expect.poll(() => noticeState(second.page), slow).toBe('busy');
     // Refused before the preferences are read, so in the source language.

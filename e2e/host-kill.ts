@@ -1,5 +1,6 @@
 // A device host that a browser flow can kill in the middle of a call and start again on the
 // same address, over the stack's data directory.
+import type { BrowserContext } from 'playwright-core';
 import { startHost } from '../host/server';
 import { distDir, type Stack } from './harness';
 
@@ -20,6 +21,15 @@ export class KillableHost {
 
   get url(): string {
     return this.host.url;
+  }
+
+  /** Spends a launch secret of this host in `context`, as the start command's browser would:
+   *  the admission cookie is named by the port, so the stack's own admission does not count. */
+  async admit(context: BrowserContext): Promise<void> {
+    const reply = await context.request.get(this.host.launchUrl(await this.host.newLaunch()), {
+      maxRedirects: 0,
+    });
+    if (reply.status() !== 303) throw new Error(`launch refused: ${reply.status()}`);
   }
 
   /** Resolves once the next preference write has reached the host and is held there, before
