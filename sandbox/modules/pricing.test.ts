@@ -75,7 +75,7 @@ describe('price under a rule', () => {
       null,
       0,
     ],
-    ['a rule of 0 still rounds in doubles', item({ price: 1.005 }), 'pl-zero', 1],
+    ['a rule of 0 still rounds to cents', item({ price: 1.005 }), 'pl-zero', 1.01],
     ['"base" keeps the list price unrounded', item({ price: 1.005 }), 'base', 1.005],
     ['no time rule keeps it unrounded', item({ price: 1.005 }), null, 1.005],
     ['a list of the category', item({ category_id: 'cat-drinks' }), 'pl-drinks', 9],

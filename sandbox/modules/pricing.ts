@@ -2,7 +2,7 @@
 // the line's price rule (the time rules in effect, the list price, or a price list), the size
 // (each size is its own menu item), the dearer half, an open price, and the options times
 // their quantities. Pure functions over the seed's JSON, so the tables of cases need no server.
-import { roundHalfAway, roundMoney, toDouble } from '../../src/utils/num';
+import { roundMoney, toDouble } from '../../src/utils/num';
 import type { Json, JsonObject } from '../state';
 
 /** What a price depends on besides the item. */
@@ -81,9 +81,9 @@ function priceListFor(item: JsonObject, id: string, ctx: PriceContext): JsonObje
   return named ? list : undefined;
 }
 
-/** Cents of price × (1 + pct / 100), in binary doubles as the till does it, never below 0. */
+/** price × (1 + pct / 100) rounded to cents as the till rounds money, never below 0. */
 function withPercent(price: number, pct: number): number {
-  return Math.max(0, roundHalfAway(price * (1 + pct / 100) * 100) / 100);
+  return Math.max(0, roundMoney(price * (1 + pct / 100)));
 }
 
 /** The unit price of the item under a rule: null for the time rules in effect, "base" for the
