@@ -34,9 +34,9 @@ export class ScalePortError extends Error {
   constructor(
     message: string,
     readonly path: string,
-    readonly cause?: unknown,
+    cause?: unknown,
   ) {
-    super(message);
+    super(message, { cause });
     this.name = 'ScalePortError';
   }
 }
@@ -88,11 +88,7 @@ export class SerialScalePort {
         try {
           await port.write(request);
         } catch (error) {
-          throw new ScalePortError(
-            `Terazi komutu gönderilemedi (${codeOf(error)})`,
-            path,
-            error,
-          );
+          throw new ScalePortError(`Terazi komutu gönderilemedi (${codeOf(error)})`, path, error);
         }
       }
       return await collector.collect();

@@ -1,8 +1,7 @@
 // Scale answers and the readings they give, for the parser and the split-frame runs.
 import type { ScaleReading } from '../codec';
 
-export const bytesOf = (text: string): Uint8Array =>
-  Uint8Array.from(text, (c) => c.charCodeAt(0));
+export const bytesOf = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
 /** Answers and what they read as; shared with the split-frame runs of the link. */
 export const answerCases: readonly [string, string, ScaleReading | undefined][] = [
