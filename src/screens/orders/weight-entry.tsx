@@ -4,7 +4,7 @@ import { appLocale, numberLocale } from '../../utils/locale';
 import type { LifetimeScope } from '../../utils/lifetime';
 import { tr } from '../../utils/translate';
 import { Glyph } from '../../widgets/blocks/glyph';
-import { showTopNotice } from '../../widgets/chrome/notices';
+import { showPosToast } from '../../widgets/chrome/notices';
 import { argb } from '../../widgets/color';
 import { useLifetime } from '../../widgets/frame/use-lifetime';
 import { PosDialog } from '../../widgets/dialogs/pos-dialog';
@@ -212,7 +212,7 @@ export function showWeightEntry(options: WeightEntryOptions): Promise<number | u
     scale: options.scale ?? scaleService(),
     scope: options.scope,
     warn: (text) => {
-      if (options.scope.alive) showTopNotice(text, 'warning');
+      if (options.scope.alive) showPosToast(text, { kind: 'warning' });
     },
     openPad: showWeightPad,
     pick: (request) =>
