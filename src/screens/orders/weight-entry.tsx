@@ -4,13 +4,13 @@ import { appLocale, numberLocale } from '../../utils/locale';
 import type { LifetimeScope } from '../../utils/lifetime';
 import { tr } from '../../utils/translate';
 import { Glyph } from '../../widgets/blocks/glyph';
-import { showPosToast } from '../../widgets/chrome/notices';
+import { showPosToast } from '../../providers/notices';
 import { argb } from '../../widgets/color';
 import { useLifetime } from '../../widgets/frame/use-lifetime';
 import { PosDialog } from '../../widgets/dialogs/pos-dialog';
 import { posAlert, showPosPicker } from '../../widgets/dialogs/pickers';
 import { showPosDialog } from '../../widgets/dialogs/service';
-import { glyphs } from '../../widgets/inputs/glyph';
+import { glyphs } from '../../utils/glyphs';
 import { PosKeyFrame, PosPadKey } from '../../widgets/inputs/pad-key';
 import {
   askWeight,

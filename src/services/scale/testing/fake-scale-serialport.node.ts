@@ -44,6 +44,8 @@ export function fakeScaleBackend(scale: FakeScale): SerialBackend {
         },
         close: (callback) => port.close(callback),
         destroy: () => port.destroy(),
+        pause: () => port.pause(),
+        resume: () => port.resume(),
         get isOpen() {
           return port.isOpen;
         },
