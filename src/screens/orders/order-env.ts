@@ -20,6 +20,8 @@ export type OrderApi = Pick<
   | 'setOrderCustomer'
   | 'addOrderItems'
   | 'addPromoCode'
+  | 'fireItems'
+  | 'setGuestCount'
 >;
 
 /** The upsell rules of the branch for one order type. */
@@ -90,6 +92,8 @@ export interface OrderScreenEnv {
   realtimeConnected(): boolean;
   timers: OrderTimers;
   lifetime: LifetimeScope;
+  /** The current time (kitchen minutes, the header's clock). */
+  now(): Date;
   /** A new client-made UUID v4. */
   newId(): string;
   /** Whether the signed-in user holds a permission. */

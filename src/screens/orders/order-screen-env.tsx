@@ -66,6 +66,7 @@ export function orderScreenEnv(o: {
     realtimeConnected: () => channel.connected,
     timers: realTimers,
     lifetime: o.lifetime,
+    now: () => new Date(),
     newId: newClientId,
     can: o.can,
     backAfterSend: () => getPlatform().prefs.getBool('order_back_after_send') === true,

@@ -47,6 +47,8 @@ export function scriptedApi(data: {
     setOrderCustomer: vi.fn(async (): Promise<OrderRecord> => ({})),
     addOrderItems: vi.fn(async (): Promise<JsonMap> => ({})),
     addPromoCode: vi.fn(async (): Promise<JsonMap> => ({})),
+    fireItems: vi.fn(async (_o: string, _c: number | null): Promise<JsonMap> => ({ fired: 0 })),
+    setGuestCount: vi.fn(async (_o: string, _n: number): Promise<JsonMap> => ({})),
   };
   const upsell = { upsellRules: vi.fn(async (): Promise<JsonMap[]> => []) };
   return { api, upsell };
@@ -102,6 +104,7 @@ export function orderRig(
   const channel = { connected: o.connected ?? true, events };
   const clock = manualTimers();
   const lifetime = new LifetimeScope();
+  const time = { now: new Date(2024, 4, 1, 12, 0, 0) };
   let ids = 0;
   const close = vi.fn();
   const env: OrderScreenEnv = {
@@ -113,6 +116,7 @@ export function orderRig(
     realtimeConnected: () => channel.connected,
     timers: clock.timers,
     lifetime,
+    now: () => time.now,
     newId: () => `id-${++ids}`,
     can: () => true,
     backAfterSend: () => false,
@@ -122,7 +126,7 @@ export function orderRig(
   const s = new OrderScreenState({ branchId: BRANCH, ...o.input }, env);
   const emit = (type: string, data: JsonMap = {}) =>
     events.add(new RealtimeEvent(type, { type, ...data }));
-  return { s, env, ui, flashes, memo, channel, emit, clock, lifetime, close, ...scripted };
+  return { s, env, ui, flashes, memo, channel, emit, clock, time, lifetime, close, ...scripted };
 }
 
 /** A promise the test settles by hand. */
