@@ -277,8 +277,10 @@ export class OrderEndpoints extends ApiCore {
     });
   }
 
+  /** Carries no client id, so the pipeline never repeats it: a repeat would split again. */
   async splitItem(orderId: string, itemId: string, parts: readonly JsonMap[]): Promise<JsonMap> {
     return this._map('POST', api`/api/orders/${orderId}/items/${itemId}/split`, {
+      noRetry: true,
       body: { parts },
     });
   }
