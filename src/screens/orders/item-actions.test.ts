@@ -174,7 +174,7 @@ describe('moving rows to a guest', () => {
       ['orders/o1/items/i1/guest', { guest_no: 3 }],
       ['orders/o1/items/i2/guest', { guest_no: 3 }],
     ]);
-    expect(rig.s.cart[0]).toMatchObject({ guest_no: 3, key: expect.stringMatching(/#id-1$/) });
+    expect([rig.s.cart[0]?.guest_no, rig.s.cart[0]?.key.endsWith('#id-1')]).toEqual([3, true]);
     expect(rig.s.items.map((i) => i.guest_no)).toEqual([3, 3]);
     expect(rig.flashes).toEqual([
       { text: '2 ürün Misafir 3 hesabına yazıldı', kind: 'success', ms: 3000 },
