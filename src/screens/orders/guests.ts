@@ -109,3 +109,24 @@ export async function assignGuest(s: OrderScreenState, item: JsonMap): Promise<v
     toast(s, apiErrorMessage(e, tr('Kaydedilemedi')), RED);
   }
 }
+
+/** Guest chips are drawn at a table once guests are in use. */
+export function guestsInUse(s: OrderScreenState): boolean {
+  if (!s.isTable || (s.order !== null && !s.open)) return false;
+  if (s.guestsShown || s.guestNo !== null) return true;
+  return [...s.items, ...s.cart].some((r) => guestNumber(r.guest_no) !== null);
+}
+
+/** "Misafir": shows the guest columns; once they are shown (or there are none) it adds one
+ *  and makes the new last guest current. */
+export function addGuestColumn(s: OrderScreenState): void {
+  s.update(() => {
+    const shown = guestsInUse(s);
+    const none = guestColumns(s) === 0;
+    s.guestsShown = true;
+    if (shown || none) {
+      s.addedGuests += 1;
+      s.guestNo = guestColumns(s);
+    }
+  });
+}

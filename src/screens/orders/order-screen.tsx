@@ -15,6 +15,7 @@ import { PosHold, usePosHold } from '../../widgets/layout/hold';
 import { PosLoading } from '../../widgets/layout/loading';
 import { scanSource } from '../../services/scanner/scan-listener';
 import { BillPanel } from './bill-panel';
+import { billTopActions } from './bill-top';
 import { MenuPanel } from './menu-panel';
 import { onScan, qty } from './order-add';
 import { startOrderScreen } from './order-life';
@@ -100,6 +101,7 @@ function topActions(s: OrderScreenState): ReactNode[] {
           }}
         />,
       );
+  out.push(...billTopActions(s));
   const closed = s.order?.status === 'closed';
   if (!closed && s.menuIndex.allItems.some((i) => i.half_enabled === true))
     out.push(
