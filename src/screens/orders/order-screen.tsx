@@ -14,12 +14,13 @@ import { useRoute } from '../../widgets/frame/route';
 import { PosHold, usePosHold } from '../../widgets/layout/hold';
 import { PosLoading } from '../../widgets/layout/loading';
 import { scanSource } from '../../services/scanner/scan-listener';
+import { switchBill } from './bill-header';
 import { BillPanel } from './bill-panel';
 import { billTopActions } from './bill-top';
 import { MenuPanel } from './menu-panel';
 import { onScan, qty } from './order-add';
 import { startOrderScreen } from './order-life';
-import { load, warmOrderScreen } from './order-load';
+import { warmOrderScreen } from './order-load';
 import { orderScreenEnv } from './order-screen-env';
 import { sendFromBar, sendOrder } from './order-send';
 import { OrderScreenState, type OrderScreenInputs } from './order-state';
@@ -95,10 +96,7 @@ function topActions(s: OrderScreenState): ReactNode[] {
           key={`bill-${String(bill.id)}`}
           label={tr('Hesap #{v0}', { v0: String(bill.order_no ?? '') })}
           active={bill.id === s.order?.id}
-          onTap={() => {
-            s.update(() => (s.order = bill));
-            void load(s);
-          }}
+          onTap={() => void switchBill(s, String(bill.id))}
         />,
       );
   out.push(...billTopActions(s));
