@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../services/api';
 import { refusal } from '../../services/api/testing/failures';
 import { chooseCourse, courseName, tapCourse } from './courses';
-import { guestColumns, pickGuest, tapGuest } from './guests';
+import { addGuestColumn, guestColumns, guestsInUse, pickGuest, tapGuest } from './guests';
 import {
   compItem,
   decreaseRows,
@@ -273,6 +273,19 @@ describe('guests', () => {
       'Misafir 4',
     ]);
     expect(settings).toEqual({ columns: 2, selected: 0 });
+  });
+
+  it('"Misafir" first shows the columns of a seated table, then adds one and makes it current', () => {
+    const r = rig({ guestCount: 2 });
+    r.s.order = null;
+    expect(guestsInUse(r.s)).toBe(false);
+    addGuestColumn(r.s);
+    expect([guestsInUse(r.s), guestColumns(r.s), r.s.guestNo]).toEqual([true, 2, null]);
+    addGuestColumn(r.s);
+    expect([guestColumns(r.s), r.s.guestNo]).toEqual([3, 3]);
+    const bare = rig();
+    addGuestColumn(bare.s);
+    expect([guestColumns(bare.s), bare.s.guestNo]).toEqual([1, 1]);
   });
 
   it('with nothing selected a chip sets the current guest and a second tap clears it', async () => {
