@@ -2,9 +2,8 @@
 // bar, the minimum order strip and the totals with the row actions. Rebuilt from the screen
 // state at every redraw; it keeps nothing of its own.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { useAuthProvider } from '../../app/holders';
 import { formatMoney } from '../../utils/format';
-import { textForm, tr } from '../../utils/translate';
+import { tr } from '../../utils/translate';
 import { ScaleDown } from '../../widgets/blocks/scale-down';
 import { font, oneLine, tabular } from '../../widgets/blocks/style';
 import { argb } from '../../widgets/color';
@@ -112,10 +111,9 @@ function TotalLine({ s, total }: { s: OrderScreenState; total: number }): ReactN
   );
 }
 
-export function BillPanel({ s }: { s: OrderScreenState }): ReactNode {
+export function BillPanel(p: { s: OrderScreenState; userName: string | null }): ReactNode {
+  const { s } = p;
   const grid = usePosGrid();
-  const auth = useAuthProvider();
-  const user = auth.user?.name;
   const now = s.env.now();
   const amounts = billAmounts(s);
   const minOrder = minOrderText(s);
@@ -132,11 +130,7 @@ export function BillPanel({ s }: { s: OrderScreenState }): ReactNode {
         overflow: 'hidden',
       }}
     >
-      <BillHeader
-        s={s}
-        now={now}
-        userName={user === undefined || user === null ? null : textForm(user)}
-      />
+      <BillHeader s={s} now={now} userName={p.userName} />
       {okcLocked(s.order) ? <OkcBannerView s={s} now={now} /> : null}
       <BillList s={s} now={now} />
       {minOrder !== null ? (

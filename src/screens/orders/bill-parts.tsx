@@ -38,6 +38,7 @@ export function HeldBar(p: {
       className="held-bar"
       style={{
         margin: '6px 0',
+        flex: 'none',
         padding: '2px 8px',
         borderRadius: 12,
         border: `1px solid ${argb(0xfffcd34d)}`,
@@ -249,7 +250,13 @@ export function RowOps({ actions }: { actions: readonly BillAction[] }): ReactNo
               justifyContent: 'center',
             }}
           >
-            <Glyph code={STRIP_ICONS[i] as number} size={24} colour={colour} />
+            {typeof a.icon === 'string' ? (
+              <span style={{ ...font(18, 700, colour), height: 24, lineHeight: '24px' }}>
+                {a.icon}
+              </span>
+            ) : (
+              <Glyph code={STRIP_ICONS[i] as number} size={24} colour={colour} />
+            )}
             <span
               style={{
                 ...font(12, 600, on ? INK : GREY),

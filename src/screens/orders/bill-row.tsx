@@ -51,6 +51,7 @@ export function BillRowView({ row }: { row: BillRow }): ReactNode {
       style={{
         display: 'flex',
         alignItems: 'stretch',
+        flex: 'none',
         minHeight: 48,
         borderRadius: 10,
         border: `1px solid ${argb(row.selected ? BLUE : 0x00000000)}`,

@@ -59,7 +59,7 @@ export function OrderScreen(props: OrderScreenProps): ReactNode {
     <div data-screen="order" data-branch={s.branchId} style={{ position: 'absolute', inset: 0 }}>
       <ZelvoScaffold
         topBar={<ZelvoTopBar lead={topLead(s)} trailing={topActions(s)} />}
-        body={s.loading ? <PosLoading /> : <Body s={s} />}
+        body={s.loading ? <PosLoading /> : <Body s={s} userName={nameOf(auth.user?.name)} />}
         bottomBar={<ZelvoBottomBar items={leading(s)} trailing={trailing(s)} />}
       />
     </div>
@@ -72,16 +72,19 @@ OrderScreen.warm = (branchId: string): Promise<void> => {
   return warmOrderScreen(api, new UpsellApi(api), ScreenMemo, branchId);
 };
 
-function Body({ s }: { s: OrderScreenState }): ReactNode {
+function Body({ s, userName }: { s: OrderScreenState; userName: string | null }): ReactNode {
   return (
     <div style={{ display: 'flex', gap: 10, height: '100%', padding: '8px 10px 4px 10px' }}>
-      <BillPanel s={s} />
+      <BillPanel s={s} userName={userName} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <MenuPanel s={s} />
       </div>
     </div>
   );
 }
+
+const nameOf = (name: unknown): string | null =>
+  typeof name === 'string' && name !== '' ? name : null;
 
 function topLead(s: OrderScreenState): ReactNode[] {
   return [<ZelvoTitle key="title" title={s.title} />];
