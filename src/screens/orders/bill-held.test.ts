@@ -52,11 +52,13 @@ describe('firing held items', () => {
   let fake: FakeCloud;
   let order: JsonMap;
   let fireReply: Reply;
+  let readReply: Reply | null;
 
   beforeEach(async () => {
     fake = await FakeCloud.start();
     order = { id: 'o1', status: 'open', items: [held(null, { id: 'a' }), held(null, { id: 'b' })] };
     fireReply = { body: { fired: 2 } };
+    readReply = null;
     fake.script = (req) => {
       if (req.method === 'POST' && /\/orders\/o1\/fire$/.test(req.url)) {
         if (typeof fireReply === 'object' && (fireReply.status ?? 200) === 200)
@@ -67,7 +69,7 @@ describe('firing held items', () => {
         return fireReply;
       }
       if (req.method === 'GET' && /\/orders\/o1$/.test(req.url.split('?')[0] ?? ''))
-        return { body: order };
+        return readReply ?? { body: order };
       return { body: {} };
     };
   });
@@ -95,6 +97,16 @@ describe('firing held items', () => {
     expect(reads()).toHaveLength(1);
     expect(heldLines(s.items)).toEqual([]);
     expect(flashes).toEqual([{ text: '2 ürün mutfağa gönderildi', kind: 'success', ms: 3000 }]);
+  });
+
+  it('a fire that went through is reported as sent even when the read after it fails', async () => {
+    readReply = { status: 500, body: {} };
+    const { s, flashes } = await screen();
+    await fire(s, null);
+    expect(flashes.map((f) => [f.text, f.kind])).toEqual([
+      ['2 ürün mutfağa gönderildi', 'success'],
+    ]);
+    expect(posts()).toHaveLength(1);
   });
 
   it('sends a course number as it is', async () => {
