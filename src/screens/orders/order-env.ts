@@ -6,6 +6,7 @@ import type { LiveRefreshFactory } from '../../providers/branch-feed';
 import type { LifetimeScope } from '../../utils/lifetime';
 import type { PosNoticeKind } from '../../providers/notices';
 import type { MenuItem, ModifierChoice } from './order-state';
+import type { BillActionsUi } from './item-actions-env';
 
 /** The cloud calls of the order screen. */
 export type OrderApi = Pick<
@@ -20,6 +21,13 @@ export type OrderApi = Pick<
   | 'setOrderCustomer'
   | 'addOrderItems'
   | 'addPromoCode'
+  | 'fireItems'
+  | 'setGuestCount'
+  | 'compItem'
+  | 'removeStampReward'
+  | 'setItemGuest'
+  | 'splitItem'
+  | 'updateOrderItemStatus'
 >;
 
 /** The upsell rules of the branch for one order type. */
@@ -31,8 +39,10 @@ export interface UpsellRules {
 export type PriceText = (item: MenuItem) => string;
 
 /** The questions and notices of the screen. Every question resolves undefined when dismissed. */
-export interface OrderUi {
+export interface OrderUi extends BillActionsUi {
   flash(text: string, kind: PosNoticeKind, durationMs: number): void;
+  /** A success notice with one action (an undo), shown while the action is offered. */
+  flashAction(text: string, actionLabel: string, onAction: () => void): void;
   confirm(
     okLabel: string,
     title: string,
@@ -90,6 +100,8 @@ export interface OrderScreenEnv {
   realtimeConnected(): boolean;
   timers: OrderTimers;
   lifetime: LifetimeScope;
+  /** The current time (kitchen minutes, the header's clock). */
+  now(): Date;
   /** A new client-made UUID v4. */
   newId(): string;
   /** Whether the signed-in user holds a permission. */

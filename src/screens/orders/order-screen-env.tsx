@@ -7,6 +7,7 @@ import { UpsellApi } from '../../services/upsell';
 import { getPlatform } from '../../platform';
 import type { LifetimeScope } from '../../utils/lifetime';
 import { tr } from '../../utils/translate';
+import { showPosFlash } from '../../providers/alerts';
 import { showPosToast } from '../../providers/notices';
 import { posAlert, posConfirm } from '../../widgets/dialogs/confirm';
 import { showPosKeyboard } from '../../widgets/inputs/show-keyboard';
@@ -16,6 +17,7 @@ import { showModifierSheet } from './modifier-sheet';
 import { realTimers, type OrderScreenEnv, type OrderUi } from './order-env';
 import { newUuid } from '../../utils/ids';
 import { pickHalf, pickSize } from './pickers';
+import { billActionsUi } from './item-actions-ui';
 
 /** A typed number from the on-screen number pad; undefined when cancelled or not above 0. */
 async function askNumber(title: string, initial?: number | null): Promise<number | undefined> {
@@ -30,7 +32,10 @@ async function askNumber(title: string, initial?: number | null): Promise<number
 
 export function orderUi(lifetime: LifetimeScope): OrderUi {
   return {
+    ...billActionsUi(),
     flash: (text, kind, ms) => showPosToast(text, { kind, duration: ms }),
+    flashAction: (text, actionLabel, onAction) =>
+      showPosFlash(text, { kind: 'success', actionLabel, onAction }),
     confirm: (ok, title, o = {}) => posConfirm(ok, title, o),
     offerClockIn: (branchId) => offerClockIn(lifetime, branchId),
     // The locked-order dialog until the fiscal tills come: it says why, and never unlocks.
@@ -66,6 +71,7 @@ export function orderScreenEnv(o: {
     realtimeConnected: () => channel.connected,
     timers: realTimers,
     lifetime: o.lifetime,
+    now: () => new Date(),
     newId: newUuid,
     can: o.can,
     backAfterSend: () => getPlatform().prefs.getBool('order_back_after_send') === true,

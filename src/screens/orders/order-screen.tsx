@@ -14,11 +14,13 @@ import { useRoute } from '../../widgets/frame/route';
 import { PosHold, usePosHold } from '../../widgets/layout/hold';
 import { PosLoading } from '../../widgets/layout/loading';
 import { scanSource } from '../../services/scanner/scan-listener';
+import { switchBill } from './bill-header';
 import { BillPanel } from './bill-panel';
+import { billTopActions } from './bill-top';
 import { MenuPanel } from './menu-panel';
 import { onScan, qty } from './order-add';
 import { startOrderScreen } from './order-life';
-import { load, warmOrderScreen } from './order-load';
+import { warmOrderScreen } from './order-load';
 import { orderScreenEnv } from './order-screen-env';
 import { sendFromBar, sendOrder } from './order-send';
 import { OrderScreenState, type OrderScreenInputs } from './order-state';
@@ -57,7 +59,7 @@ export function OrderScreen(props: OrderScreenProps): ReactNode {
     <div data-screen="order" data-branch={s.branchId} style={{ position: 'absolute', inset: 0 }}>
       <ZelvoScaffold
         topBar={<ZelvoTopBar lead={topLead(s)} trailing={topActions(s)} />}
-        body={s.loading ? <PosLoading /> : <Body s={s} />}
+        body={s.loading ? <PosLoading /> : <Body s={s} userName={nameOf(auth.user?.name)} />}
         bottomBar={<ZelvoBottomBar items={leading(s)} trailing={trailing(s)} />}
       />
     </div>
@@ -70,16 +72,19 @@ OrderScreen.warm = (branchId: string): Promise<void> => {
   return warmOrderScreen(api, new UpsellApi(api), ScreenMemo, branchId);
 };
 
-function Body({ s }: { s: OrderScreenState }): ReactNode {
+function Body({ s, userName }: { s: OrderScreenState; userName: string | null }): ReactNode {
   return (
     <div style={{ display: 'flex', gap: 10, height: '100%', padding: '8px 10px 4px 10px' }}>
-      <BillPanel s={s} />
+      <BillPanel s={s} userName={userName} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <MenuPanel s={s} />
       </div>
     </div>
   );
 }
+
+const nameOf = (name: unknown): string | null =>
+  typeof name === 'string' && name !== '' ? name : null;
 
 function topLead(s: OrderScreenState): ReactNode[] {
   return [<ZelvoTitle key="title" title={s.title} />];
@@ -94,12 +99,10 @@ function topActions(s: OrderScreenState): ReactNode[] {
           key={`bill-${String(bill.id)}`}
           label={tr('Hesap #{v0}', { v0: String(bill.order_no ?? '') })}
           active={bill.id === s.order?.id}
-          onTap={() => {
-            s.update(() => (s.order = bill));
-            void load(s);
-          }}
+          onTap={() => void switchBill(s, String(bill.id))}
         />,
       );
+  out.push(...billTopActions(s));
   const closed = s.order?.status === 'closed';
   if (!closed && s.menuIndex.allItems.some((i) => i.half_enabled === true))
     out.push(

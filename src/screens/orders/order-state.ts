@@ -20,6 +20,9 @@ export interface DeliveryDraft {
   changeFor?: number | null;
   scheduledAt?: Date | null;
   notes?: string | null;
+  /** The zone's delivery fee and minimum order. */
+  deliveryFee?: number | null;
+  minOrder?: number | null;
 }
 
 /** What the screen is opened with; fixed for its life. */

@@ -47,6 +47,17 @@ export function scriptedApi(data: {
     setOrderCustomer: vi.fn(async (): Promise<OrderRecord> => ({})),
     addOrderItems: vi.fn(async (): Promise<JsonMap> => ({})),
     addPromoCode: vi.fn(async (): Promise<JsonMap> => ({})),
+    compItem: vi.fn(async (_o: string, _i: string, _c: unknown): Promise<JsonMap> => ({})),
+    removeStampReward: vi.fn(async (_o: string, _r: string): Promise<void> => {}),
+    setItemGuest: vi.fn(async (_o: string, _i: string, _g: number | null): Promise<void> => {}),
+    splitItem: vi.fn(async (_o: string, _i: string, _p: readonly JsonMap[]): Promise<JsonMap> => ({
+      created: [],
+    })),
+    updateOrderItemStatus: vi.fn(
+      async (_o: string, _i: string, _s: string, _c?: unknown): Promise<JsonMap> => ({}),
+    ),
+    fireItems: vi.fn(async (_o: string, _c: number | null): Promise<JsonMap> => ({ fired: 0 })),
+    setGuestCount: vi.fn(async (_o: string, _n: number): Promise<JsonMap> => ({})),
   };
   const upsell = { upsellRules: vi.fn(async (): Promise<JsonMap[]> => []) };
   return { api, upsell };
@@ -54,8 +65,14 @@ export function scriptedApi(data: {
 
 export function fakeUi() {
   const flashes: { text: string; kind: string; ms: number }[] = [];
+  /** The actions offered by flashes, in order. */
+  const actions: (() => void)[] = [];
   const ui = {
     flash: vi.fn((text: string, kind: string, ms: number) => void flashes.push({ text, kind, ms })),
+    flashAction: vi.fn((text: string, _label: string, onAction: () => void) => {
+      flashes.push({ text, kind: 'success', ms: 0 });
+      actions.push(onAction);
+    }),
     confirm: vi.fn(async (_ok: string, _title: string, _o?: unknown) => true),
     offerClockIn: vi.fn(async (_branchId: string) => false),
     okcLockedDialog: vi.fn(async (_order: unknown, _title: string) => false),
@@ -66,8 +83,22 @@ export function fakeUi() {
     askAmount: vi.fn(async (): Promise<number | undefined> => 5),
     askTabName: vi.fn(async (): Promise<string | undefined> => ''),
     showMenuItemSheet: vi.fn(async () => false),
+    pick: vi.fn(
+      async (_o: readonly unknown[], _t: string, _s?: unknown): Promise<unknown> => undefined,
+    ),
+    askQuantity: vi.fn(async (_t: string, _o: unknown): Promise<number | undefined> => undefined),
+    askVoidReason: vi.fn(async (_t: string, _o?: unknown): Promise<string | undefined> => 'Neden'),
+    approve: vi.fn(async (run: (pin: string) => Promise<void>) => {
+      await run('1234');
+      return true;
+    }),
+    splitItemSheet: vi.fn(async (_o: unknown): Promise<unknown[] | undefined> => undefined),
+    editCartLine: vi.fn(
+      async (_l: unknown, _o: unknown): Promise<JsonMap | undefined> => undefined,
+    ),
+    moveItems: vi.fn(async (_b: string, _o: unknown, _i: string) => false),
   };
-  return { ui, flashes };
+  return { ui, flashes, actions };
 }
 
 /** Timers the test fires by hand. */
@@ -96,12 +127,13 @@ export function orderRig(
   } = {},
 ) {
   const scripted = o.scripted ?? scriptedApi({});
-  const { ui, flashes } = fakeUi();
+  const { ui, flashes, actions } = fakeUi();
   const memo = o.memo ?? new ScreenMemoStore(() => BRANCH);
   const events = new EventStream<RealtimeEvent>();
   const channel = { connected: o.connected ?? true, events };
   const clock = manualTimers();
   const lifetime = new LifetimeScope();
+  const time = { now: new Date(2024, 4, 1, 12, 0, 0) };
   let ids = 0;
   const close = vi.fn();
   const env: OrderScreenEnv = {
@@ -113,6 +145,7 @@ export function orderRig(
     realtimeConnected: () => channel.connected,
     timers: clock.timers,
     lifetime,
+    now: () => time.now,
     newId: () => `id-${++ids}`,
     can: () => true,
     backAfterSend: () => false,
@@ -122,7 +155,21 @@ export function orderRig(
   const s = new OrderScreenState({ branchId: BRANCH, ...o.input }, env);
   const emit = (type: string, data: JsonMap = {}) =>
     events.add(new RealtimeEvent(type, { type, ...data }));
-  return { s, env, ui, flashes, memo, channel, emit, clock, lifetime, close, ...scripted };
+  return {
+    s,
+    env,
+    ui,
+    flashes,
+    actions,
+    memo,
+    channel,
+    emit,
+    clock,
+    time,
+    lifetime,
+    close,
+    ...scripted,
+  };
 }
 
 /** A promise the test settles by hand. */

@@ -278,8 +278,10 @@ export class OrderEndpoints extends EndpointGroup {
     });
   }
 
+  /** Carries no client id, so the pipeline never repeats it: a repeat would split again. */
   async splitItem(orderId: string, itemId: string, parts: readonly JsonMap[]): Promise<JsonMap> {
     return this._map('POST', api`/api/orders/${orderId}/items/${itemId}/split`, {
+      noRetry: true,
       body: { parts },
     });
   }
