@@ -9,6 +9,8 @@ import { EventStream, RealtimeEvent } from '../../../services/realtime';
 import { LifetimeScope } from '../../../utils/lifetime';
 import type { OrderApi, OrderScreenEnv, OrderTimers, OrderUi } from '../order-env';
 import { OrderScreenState, type OrderScreenInputs } from '../order-state';
+import type { CashMachineAnswer } from '../quick-pay';
+import type { DictationResult, ListenHooks, ListenSession } from '../voice-entry';
 
 export const BRANCH = 'b1';
 
@@ -47,8 +49,14 @@ export function scriptedApi(data: {
     setOrderCustomer: vi.fn(async (): Promise<OrderRecord> => ({})),
     addOrderItems: vi.fn(async (): Promise<JsonMap> => ({})),
     addPromoCode: vi.fn(async (): Promise<JsonMap> => ({})),
+    createPayment: vi.fn(async (..._a: unknown[]): Promise<JsonMap> => ({})),
+    setStop: vi.fn(async (..._a: unknown[]): Promise<void> => {}),
+    clearStop: vi.fn(async (_id: string): Promise<void> => {}),
   };
-  const upsell = { upsellRules: vi.fn(async (): Promise<JsonMap[]> => []) };
+  const upsell = {
+    upsellRules: vi.fn(async (): Promise<JsonMap[]> => []),
+    upsellEvent: vi.fn(async (..._a: unknown[]): Promise<void> => {}),
+  };
   return { api, upsell };
 }
 
@@ -66,8 +74,47 @@ export function fakeUi() {
     askAmount: vi.fn(async (): Promise<number | undefined> => 5),
     askTabName: vi.fn(async (): Promise<string | undefined> => ''),
     showMenuItemSheet: vi.fn(async () => false),
+    pick: vi.fn(async (..._a: unknown[]): Promise<unknown> => undefined),
   };
   return { ui, flashes };
+}
+
+/** The way to payment and the voice engines, answering as told. */
+export function fakeWays() {
+  const pay = {
+    openPayment: vi.fn(async (_o: unknown): Promise<boolean | undefined> => false),
+    takeCash: vi.fn(async (..._a: unknown[]): Promise<CashMachineAnswer> => ({ present: false })),
+    closeCashOp: vi.fn(async (_id: string) => {}),
+    nextQuickSale: vi.fn(),
+  };
+  const voice = {
+    showVoiceOrder: vi.fn(
+      async (..._a: unknown[]): Promise<DictationResult | undefined> => undefined,
+    ),
+    showUndo: vi.fn((_text: string, _undo: () => void) => {}),
+    listen: vi.fn((_hooks: ListenHooks): ListenSession => fakeSession()),
+    showOverlay: vi.fn(),
+    hideOverlay: vi.fn(),
+    clearFocus: vi.fn(),
+  };
+  return { pay, voice };
+}
+
+/** A listening session that only records what it is told. */
+export function fakeSession() {
+  const session = {
+    running: false,
+    steps: [] as string[],
+    disposed: 0,
+    start: vi.fn(() => void (session.running = true)),
+    stop: vi.fn(() => void (session.running = false)),
+    dispose: vi.fn(() => {
+      session.running = false;
+      session.disposed++;
+    }),
+    stepDone: vi.fn(async (step: string) => void session.steps.push(step)),
+  };
+  return session;
 }
 
 /** Timers the test fires by hand. */
@@ -104,6 +151,7 @@ export function orderRig(
   const lifetime = new LifetimeScope();
   let ids = 0;
   const close = vi.fn();
+  const ways = fakeWays();
   const env: OrderScreenEnv = {
     api: o.api ?? scripted.api,
     upsell: scripted.upsell,
@@ -118,11 +166,13 @@ export function orderRig(
     backAfterSend: () => false,
     close,
     hold: vi.fn(),
+    pay: ways.pay,
+    voice: ways.voice,
   };
   const s = new OrderScreenState({ branchId: BRANCH, ...o.input }, env);
   const emit = (type: string, data: JsonMap = {}) =>
     events.add(new RealtimeEvent(type, { type, ...data }));
-  return { s, env, ui, flashes, memo, channel, emit, clock, lifetime, close, ...scripted };
+  return { s, env, ui, flashes, memo, channel, emit, clock, lifetime, close, ...ways, ...scripted };
 }
 
 /** A promise the test settles by hand. */
