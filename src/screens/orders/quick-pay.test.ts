@@ -226,7 +226,7 @@ describe('a payment whose reply was lost', () => {
 
   it('is repeated with the same id and recorded once', async () => {
     const { api } = await makeApi(fake.url);
-    const { s, flashes, pay } = quickRig(due(145.5), { api: api as never });
+    const { s, flashes, pay } = quickRig(due(145.5), { api: api });
     drops = 1;
     await quickPay(s, CASH, 200);
     const posts = fake.requests.filter((r) => r.url.endsWith('/payments'));
@@ -240,7 +240,7 @@ describe('a payment whose reply was lost', () => {
 
   it('keeps its id for the next tap when every repeat was lost', async () => {
     const { api } = await makeApi(fake.url);
-    const { s, flashes, pay } = quickRig(due(30), { api: api as never });
+    const { s, flashes, pay } = quickRig(due(30), { api: api });
     drops = 3;
     await quickPay(s, CASH, null);
     expect(flashes.at(-1)?.kind).toBe('danger');

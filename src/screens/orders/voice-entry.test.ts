@@ -163,13 +163,13 @@ describe('the voice engines', () => {
   });
 
   it('turn parsed lines into catalog lines, dropping unknown items', () => {
-    expect(spokenLineOf(parsed() as never, catalog)).toMatchObject({
+    expect(spokenLineOf(parsed(), catalog)).toMatchObject({
       quantity: 2,
       options: [{ option_id: 'o1', name: 'Şekersiz', price: 0, quantity: 1 }],
       note: '',
     });
-    expect(spokenLineOf(parsed({ itemId: '9' }) as never, catalog)).toBeNull();
-    expect(spokenLineOf(parsed({ status: 'not_found' }) as never, catalog)).toBeNull();
+    expect(spokenLineOf(parsed({ itemId: '9' }), catalog)).toBeNull();
+    expect(spokenLineOf(parsed({ status: 'not_found' }), catalog)).toBeNull();
   });
 
   function deps(speech: ScriptedSpeech) {
