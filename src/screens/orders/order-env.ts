@@ -5,8 +5,11 @@ import type { ApiService, JsonMap, OrderRecord } from '../../services/api';
 import type { LiveRefreshFactory } from '../../providers/branch-feed';
 import type { LifetimeScope } from '../../utils/lifetime';
 import type { PosNoticeKind } from '../../providers/notices';
+import type { PosOption, PosPickerOptions } from '../../widgets/dialogs/pickers';
 import type { MenuItem, ModifierChoice } from './order-state';
 import type { BillActionsUi } from './item-actions-env';
+import type { PaymentWay } from './quick-pay';
+import type { VoiceServices } from './voice-entry';
 
 /** The cloud calls of the order screen. */
 export type OrderApi = Pick<
@@ -28,11 +31,22 @@ export type OrderApi = Pick<
   | 'setItemGuest'
   | 'splitItem'
   | 'updateOrderItemStatus'
+  | 'createPayment'
+  | 'setStop'
+  | 'clearStop'
 >;
 
 /** The upsell rules of the branch for one order type. */
 export interface UpsellRules {
   upsellRules(branchId: string, orderType: string): Promise<JsonMap[]>;
+  /** The outcome of one offer, for the statistics; never fails. */
+  upsellEvent(
+    branchId: string,
+    rule: JsonMap,
+    accepted: boolean,
+    productId: unknown,
+    triggerProductId: unknown,
+  ): Promise<void>;
 }
 
 /** Price text of an item in a picker. */
@@ -77,6 +91,12 @@ export interface OrderUi extends BillActionsUi {
   askTabName(title: string): Promise<string | undefined>;
   /** The item sheet of a long press; true when the menu should be read again. */
   showMenuItemSheet(item: MenuItem, branchId: string, canStop: boolean): Promise<boolean>;
+  /** One choice out of `options` (the kit's picker). */
+  pick<T>(
+    options: readonly PosOption<T>[],
+    title: string,
+    settings?: PosPickerOptions<T>,
+  ): Promise<T | undefined>;
 }
 
 /** Repeating timers; the cancel call is returned. */
@@ -108,8 +128,12 @@ export interface OrderScreenEnv {
   can(permission: string): boolean;
   /** The device preference that closes a table's screen after a send. */
   backAfterSend(): boolean;
-  /** Closes the screen (back to its opener). */
-  close(): void;
+  /** Closes the screen (back to its opener, with `result` when given). */
+  close(result?: unknown): void;
+  /** The payment screen, the cash machine and the next quick sale. */
+  pay: PaymentWay;
+  /** Dictation and the listening waiter. */
+  voice: VoiceServices;
   /** The page hold of the screen's first load. */
   hold(load: Promise<unknown>): void;
 }

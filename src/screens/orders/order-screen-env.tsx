@@ -18,6 +18,14 @@ import { realTimers, type OrderScreenEnv, type OrderUi } from './order-env';
 import { newUuid } from '../../utils/ids';
 import { pickHalf, pickSize } from './pickers';
 import { billActionsUi } from './item-actions-ui';
+import { showMenuItemSheet } from './item-sheet';
+import { OrderScreen } from './order-screen';
+import type { PaymentWay } from './quick-pay';
+import { voiceDialogs as voiceServices } from './voice-dialogs';
+import { PaymentScreen } from '../payment/payment-stand-in';
+import { showPosPicker } from '../../widgets/dialogs/pickers';
+import { appNavigator, type PageSpec } from '../../widgets/frame/navigator';
+import { PosPageRoute } from '../../widgets/layout/hold';
 
 /** A typed number from the on-screen number pad; undefined when cancelled or not above 0. */
 async function askNumber(title: string, initial?: number | null): Promise<number | undefined> {
@@ -49,14 +57,34 @@ export function orderUi(lifetime: LifetimeScope): OrderUi {
     askWeight: (name) => askNumber(tr('{v0}: ağırlık (kg)', { v0: name })),
     askAmount: (title, o) => askNumber(title, o.initial),
     askTabName: (title) => showPosKeyboard(title, { maxLength: 100 }),
-    // The item sheet comes with the menu tools; until then a long press changes nothing.
-    showMenuItemSheet: async () => false,
+    showMenuItemSheet: (item, branchId, canStop) =>
+      showMenuItemSheet(lifetime, item, branchId, canStop),
+    pick: (options, title, settings) => showPosPicker(options, title, settings),
+  };
+}
+
+/** The payment screen in a page route, the cash machine, and the next quick sale. */
+function paymentWay(o: { replace: (page: PageSpec) => void }, branchId: string): PaymentWay {
+  return {
+    openPayment: (p) =>
+      appNavigator()?.push<boolean>(
+        PosPageRoute(() => <PaymentScreen {...p} />, { name: 'payment' }),
+      ) ?? Promise.resolve(undefined),
+    // No cash machine is driven yet: cash is recorded directly.
+    takeCash: async () => ({ present: false }),
+    closeCashOp: async () => {},
+    nextQuickSale: () =>
+      o.replace(
+        PosPageRoute(() => <OrderScreen branchId={branchId} quickSale />, { name: 'order' }),
+      ),
   };
 }
 
 export function orderScreenEnv(o: {
   lifetime: LifetimeScope;
-  close: () => void;
+  branchId: string;
+  close: (result?: unknown) => void;
+  replace: (page: PageSpec) => void;
   hold: (load: Promise<unknown>) => void;
   can: (permission: string) => boolean;
 }): OrderScreenEnv {
@@ -77,5 +105,7 @@ export function orderScreenEnv(o: {
     backAfterSend: () => getPlatform().prefs.getBool('order_back_after_send') === true,
     close: o.close,
     hold: o.hold,
+    pay: paymentWay(o, o.branchId),
+    voice: voiceServices(o.lifetime),
   };
 }

@@ -26,6 +26,10 @@ import { sendFromBar, sendOrder } from './order-send';
 import { OrderScreenState, type OrderScreenInputs } from './order-state';
 import { apiService, ScreenMemo } from '../../services/api';
 import { UpsellApi } from '../../services/upsell';
+import { appNavigator } from '../../widgets/frame/navigator';
+import { cashEnabled, cashRegister } from './quick-pay';
+import { QuickPayRow } from './quick-pay-row';
+import { voiceMenu } from './voice-entry';
 
 export type OrderScreenProps = OrderScreenInputs;
 
@@ -40,7 +44,9 @@ export function OrderScreen(props: OrderScreenProps): ReactNode {
         props,
         orderScreenEnv({
           lifetime,
-          close: () => route?.pop(),
+          branchId: props.branchId,
+          close: (result) => route?.pop(result),
+          replace: (page) => void appNavigator()?.replace(page),
           hold: (p) => PosHold.until(hold, p),
           can: (p) => auth.can(p),
         }),
@@ -77,7 +83,7 @@ function Body({ s, userName }: { s: OrderScreenState; userName: string | null })
     <div style={{ display: 'flex', gap: 10, height: '100%', padding: '8px 10px 4px 10px' }}>
       <BillPanel s={s} userName={userName} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <MenuPanel s={s} />
+        <MenuPanel s={s} footer={<QuickPayRow s={s} />} />
       </div>
     </div>
   );
@@ -104,6 +110,16 @@ function topActions(s: OrderScreenState): ReactNode[] {
       );
   out.push(...billTopActions(s));
   const closed = s.order?.status === 'closed';
+  if (!closed)
+    out.push(
+      <ZelvoTopAction
+        key="voice"
+        label={tr('Sesli sipariş')}
+        minWidth={120}
+        active={s.listenOrder?.running === true}
+        onTap={s.menus.length > 0 ? () => void voiceMenu(s) : undefined}
+      />,
+    );
   if (!closed && s.menuIndex.allItems.some((i) => i.half_enabled === true))
     out.push(
       <ZelvoTopAction
@@ -144,7 +160,11 @@ function trailing(s: OrderScreenState): ZelvoBarItem[] {
       badge: s.cart.length > 0 ? formatQty(count) : undefined,
     });
   }
-  // Payment comes with its own issue; the button stands where it will be.
-  out.push({ label: tr('Kasa'), primary: true, minWidth: 170 });
+  out.push({
+    label: tr('Kasa'),
+    primary: true,
+    minWidth: 170,
+    onTap: cashEnabled(s) ? () => void cashRegister(s) : undefined,
+  });
   return out;
 }

@@ -9,6 +9,8 @@ import { EventStream, RealtimeEvent } from '../../../services/realtime';
 import { LifetimeScope } from '../../../utils/lifetime';
 import type { OrderApi, OrderScreenEnv, OrderTimers, OrderUi } from '../order-env';
 import { OrderScreenState, type OrderScreenInputs } from '../order-state';
+import type { CashMachineAnswer } from '../quick-pay';
+import type { DictationResult, ListenHooks, ListenSession } from '../voice-entry';
 
 export const BRANCH = 'b1';
 
@@ -58,8 +60,14 @@ export function scriptedApi(data: {
     ),
     fireItems: vi.fn(async (_o: string, _c: number | null): Promise<JsonMap> => ({ fired: 0 })),
     setGuestCount: vi.fn(async (_o: string, _n: number): Promise<JsonMap> => ({})),
+    createPayment: vi.fn(async (..._a: unknown[]): Promise<JsonMap> => ({})),
+    setStop: vi.fn(async (..._a: unknown[]): Promise<void> => {}),
+    clearStop: vi.fn(async (_id: string): Promise<void> => {}),
   };
-  const upsell = { upsellRules: vi.fn(async (): Promise<JsonMap[]> => []) };
+  const upsell = {
+    upsellRules: vi.fn(async (): Promise<JsonMap[]> => []),
+    upsellEvent: vi.fn(async (..._a: unknown[]): Promise<void> => {}),
+  };
   return { api, upsell };
 }
 
@@ -101,6 +109,44 @@ export function fakeUi() {
   return { ui, flashes, actions };
 }
 
+/** The way to payment and the voice engines, answering as told. */
+export function fakeWays() {
+  const pay = {
+    openPayment: vi.fn(async (_o: unknown): Promise<boolean | undefined> => false),
+    takeCash: vi.fn(async (..._a: unknown[]): Promise<CashMachineAnswer> => ({ present: false })),
+    closeCashOp: vi.fn(async (_id: string) => {}),
+    nextQuickSale: vi.fn(),
+  };
+  const voice = {
+    showVoiceOrder: vi.fn(
+      async (..._a: unknown[]): Promise<DictationResult | undefined> => undefined,
+    ),
+    showUndo: vi.fn((_text: string, _undo: () => void) => {}),
+    listen: vi.fn((_hooks: ListenHooks): ListenSession => fakeSession()),
+    showOverlay: vi.fn(),
+    hideOverlay: vi.fn(),
+    clearFocus: vi.fn(),
+  };
+  return { pay, voice };
+}
+
+/** A listening session that only records what it is told. */
+export function fakeSession() {
+  const session = {
+    running: false,
+    steps: [] as string[],
+    disposed: 0,
+    start: vi.fn(() => void (session.running = true)),
+    stop: vi.fn(() => void (session.running = false)),
+    dispose: vi.fn(() => {
+      session.running = false;
+      session.disposed++;
+    }),
+    stepDone: vi.fn(async (step: string) => void session.steps.push(step)),
+  };
+  return session;
+}
+
 /** Timers the test fires by hand. */
 export function manualTimers() {
   const ticks = new Map<number, Set<() => void>>();
@@ -136,6 +182,7 @@ export function orderRig(
   const time = { now: new Date(2024, 4, 1, 12, 0, 0) };
   let ids = 0;
   const close = vi.fn();
+  const ways = fakeWays();
   const env: OrderScreenEnv = {
     api: o.api ?? scripted.api,
     upsell: scripted.upsell,
@@ -151,6 +198,8 @@ export function orderRig(
     backAfterSend: () => false,
     close,
     hold: vi.fn(),
+    pay: ways.pay,
+    voice: ways.voice,
   };
   const s = new OrderScreenState({ branchId: BRANCH, ...o.input }, env);
   const emit = (type: string, data: JsonMap = {}) =>
@@ -168,6 +217,7 @@ export function orderRig(
     time,
     lifetime,
     close,
+    ...ways,
     ...scripted,
   };
 }
