@@ -8,6 +8,7 @@ import { Tap } from '../../widgets/blocks/tap';
 import { font, oneLine } from '../../widgets/blocks/style';
 import { argb } from '../../widgets/color';
 import { cartTotal, qty } from './order-add';
+import type { JsonMap } from '../../services/api';
 import { textOf, type OrderScreenState } from './order-state';
 
 function Row(p: {
@@ -36,6 +37,13 @@ function Row(p: {
       <span style={font(15, 600, 0xff0f172a)}>{formatMoney(p.amount)}</span>
     </Tap>
   );
+}
+
+/** A sent item's name: the product and, when it has one, its size in brackets. */
+export function itemName(item: JsonMap): string {
+  const product = textOf(item.product_name ?? item.name);
+  const size = textOf(item.size_name);
+  return size === '' ? product : `${product} (${size})`;
 }
 
 export function BillPanel({ s }: { s: OrderScreenState }): ReactNode {
@@ -74,7 +82,7 @@ export function BillPanel({ s }: { s: OrderScreenState }): ReactNode {
         {items.map((i) => (
           <Row
             key={`i:${textOf(i.id)}`}
-            name={textOf(i.product_name ?? i.name)}
+            name={itemName(i)}
             qty={i.quantity}
             amount={toDouble(i.total_price ?? toDouble(i.unit_price) * qty(i))}
             unsent={false}
