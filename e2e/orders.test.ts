@@ -52,7 +52,11 @@ describe('taking a table order', () => {
     await sheet.getByText('Pişirme derecesi').first().waitFor();
     // The button is greyed; a tap on it says why (forced: it is aria-disabled).
     await sheet.getByRole('button', { name: 'İleri' }).click({ force: true });
-    await notice(page, 'Pişirme derecesi: en az 1 seçim yap');
+    // The reason floats over the sheet, where the bar's own notice would be covered.
+    await page
+      .locator('.pos-flash-floating')
+      .getByText('Pişirme derecesi: en az 1 seçim yap', { exact: true })
+      .waitFor();
     expect(await sheet.isVisible()).toBe(true);
     await sheet.getByRole('button', { name: 'Orta', exact: true }).click();
     // The required step answered moves on; the optional ones are skipped.
