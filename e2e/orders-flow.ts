@@ -1,7 +1,6 @@
-// Steps the order-taking flows share: opening a table from the tables stand-in, walking the
+// Steps the order-taking flows (and the order screen's benchmark) share: opening a table from the tables stand-in, walking the
 // menu, reading the bill, and acting on the stand-in as another device of the branch.
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
 import { sandboxLog, type LoggedRequest, type Stack } from './harness';
 
 export const BRANCH = 'branch-merkez';
@@ -121,6 +120,5 @@ export async function otherDevice(stack: Stack, name = 'Garson tableti'): Promis
 
 /** The keys of a logged body, in order. */
 export function keysOf(body: unknown): string[] {
-  expect(typeof body).toBe('object');
-  return Object.keys(body as object);
+  return typeof body === 'object' && body !== null ? Object.keys(body) : [];
 }

@@ -1,6 +1,6 @@
 // The bill beside the menu: the order's items, then the unsent cart lines, and the total. A
 // plain list until the bill panel with its rows, bands and actions comes.
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { formatMoney, formatQty } from '../../utils/format';
 import { toDouble } from '../../utils/num';
 import { tr } from '../../utils/translate';
@@ -11,17 +11,20 @@ import { cartTotal, qty } from './order-add';
 import type { JsonMap } from '../../services/api';
 import { textOf, type OrderScreenState } from './order-state';
 
-function Row(p: {
+/** One row; drawn again only when its own values change, so a tap on a long order redraws
+ *  the new line and the selection, not every row. */
+const Row = memo(function Row(p: {
+  rowKey: string;
   name: string;
   qty: unknown;
   amount: number;
   unsent: boolean;
   selected: boolean;
-  onTap: () => void;
+  toggle: (key: string) => void;
 }): ReactNode {
   return (
     <Tap
-      onTap={p.onTap}
+      onTap={() => p.toggle(p.rowKey)}
       label={p.name}
       className={p.unsent ? 'bill-row bill-row-cart' : 'bill-row'}
       style={{
@@ -37,7 +40,7 @@ function Row(p: {
       <span style={font(15, 600, 0xff0f172a)}>{formatMoney(p.amount)}</span>
     </Tap>
   );
-}
+});
 
 /** A sent item's name: the product and, when it has one, its size in brackets. */
 export function itemName(item: JsonMap): string {
@@ -47,13 +50,16 @@ export function itemName(item: JsonMap): string {
 }
 
 export function BillPanel({ s }: { s: OrderScreenState }): ReactNode {
-  const toggle = (key: string) =>
-    s.update(() => {
-      const next = new Set(s.selected);
-      if (next.has(key)) next.delete(key);
-      else next.add(key);
-      s.selected = next;
-    });
+  const toggle = useCallback(
+    (key: string) =>
+      s.update(() => {
+        const next = new Set(s.selected);
+        if (next.has(key)) next.delete(key);
+        else next.add(key);
+        s.selected = next;
+      }),
+    [s],
+  );
   const items = s.items.filter((i) => !(s.hideServed && i.status === 'served'));
   const sentTotal = toDouble(s.order?.total_amount);
   return (
@@ -82,23 +88,25 @@ export function BillPanel({ s }: { s: OrderScreenState }): ReactNode {
         {items.map((i) => (
           <Row
             key={`i:${textOf(i.id)}`}
+            rowKey={`i:${textOf(i.id)}`}
             name={itemName(i)}
             qty={i.quantity}
             amount={toDouble(i.total_price ?? toDouble(i.unit_price) * qty(i))}
             unsent={false}
             selected={s.selected.has(`i:${textOf(i.id)}`)}
-            onTap={() => toggle(`i:${textOf(i.id)}`)}
+            toggle={toggle}
           />
         ))}
         {s.cart.map((l) => (
           <Row
             key={`c:${l.id}`}
+            rowKey={`c:${l.id}`}
             name={l.name}
             qty={l.quantity}
             amount={l.price * qty(l)}
             unsent
             selected={s.selected.has(`c:${l.id}`)}
-            onTap={() => toggle(`c:${l.id}`)}
+            toggle={toggle}
           />
         ))}
         {items.length === 0 && s.cart.length === 0 ? (
