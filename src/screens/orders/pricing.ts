@@ -6,7 +6,7 @@
 import { isMap, type JsonMap } from '../../services/api/json';
 import type { MenuItemRecord, OrderRecord, PosLayoutRecord } from '../../services/api';
 import { optionsTotal, type ModifierChoice } from '../../utils/modifiers';
-import { roundMoney, toDouble } from '../../utils/num';
+import { roundHalfAway, roundMoney, toDouble } from '../../utils/num';
 import { textForm } from '../../utils/translate';
 
 /** A line's price rule: null for the automatic time rules, "base", or a price list id. */
@@ -86,9 +86,13 @@ function listApplies(list: JsonMap, item: MenuItemRecord): boolean {
   );
 }
 
-/** A percentage over a price, rounded to cents; never below 0. */
+/**
+ * A percentage over a price, rounded to cents in binary doubles (× 100, halves away from zero,
+ * ÷ 100) as the service prices the line, so 1.005 under 0 % is 1.00 on the tile and on the
+ * bill alike; never below 0.
+ */
 export function applyPercent(price: number, pct: number): number {
-  const result = roundMoney(price * (1 + pct / 100));
+  const result = roundHalfAway(price * (1 + pct / 100) * 100) / 100;
   return result < 0 ? 0 : result;
 }
 
