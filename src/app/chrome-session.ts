@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { posAlerts, posFlash } from '../providers/alerts';
 import { textForm } from '../utils/translate';
 import { defaultChromeEnvironment, type ChromeEnvironment } from '../widgets/chrome/env';
+import type { DialogService } from '../widgets/frame/dialogs';
 import { appNavigator } from '../widgets/frame/navigator';
 import { PosAlertSlot } from '../widgets/overlays/alerts-dialog';
 import { PosFlashBlock } from '../widgets/overlays/flash-card';
@@ -14,7 +15,12 @@ const stateOf = (health: unknown): string => {
 };
 
 /** The chrome's view of the shell: every fact it shows comes from the root's holders. */
-export function chromeEnvironmentFor(holders: AppHolders): ChromeEnvironment {
+export function chromeEnvironmentFor(
+  holders: AppHolders,
+  dialogs?: DialogService,
+): ChromeEnvironment {
+  // Under an open dialog the bar's flash would be hidden: the root shows it over the dialog.
+  const covered = (): boolean => (dialogs?.count ?? 0) > 0;
   return {
     ...defaultChromeEnvironment,
     subscribe: (listener) => {
@@ -25,6 +31,7 @@ export function chromeEnvironmentFor(holders: AppHolders): ChromeEnvironment {
         holders.deviceHealth.subscribe(listener),
         posAlerts.subscribe(listener),
         posFlash.subscribe(listener),
+        ...(dialogs ? [dialogs.subscribe(listener)] : []),
       ];
       return () => {
         for (const stop of stops) stop();
@@ -49,10 +56,10 @@ export function chromeEnvironmentFor(holders: AppHolders): ChromeEnvironment {
     hasAlerts: () => posAlerts.value.length > 0,
     renderAlertSlot: ({ compact, compactWidth }) =>
       createElement(PosAlertSlot, { compact, compactWidth }),
-    hasFlash: () => posFlash.value !== null,
+    hasFlash: () => posFlash.value !== null && !covered(),
     renderFlash: (width) => {
       const flash = posFlash.value;
-      return flash === null ? null : createElement(PosFlashBlock, { flash, width });
+      return flash === null || covered() ? null : createElement(PosFlashBlock, { flash, width });
     },
     navigator: () => appNavigator(),
   };

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { holdPosAlertSlot, posAlertSlots, posAlerts, showPosFlash } from '../providers/alerts';
 import { usePinScreenEnv } from '../screens/auth/pin-screen-env';
 import { ZelvoTopBar } from '../widgets/chrome/top-bar';
+import { openPosDialog } from '../widgets/dialogs/service';
+import type { OpenDialog } from '../widgets/frame/dialogs';
 import { settle } from '../widgets/frame/testing/render';
 import { PlatformAccept } from '../widgets/overlays/platform-pending-banner';
 import { TILL, USER, frameRig, type FrameRig } from './testing/frame-rig';
@@ -118,6 +120,23 @@ describe('PosPageFrame', () => {
     expect(q('.zelvo-top-bar .pos-alert-slot-compact .pos-alert-count')?.textContent).toBe('2');
     await settle(() => showPosFlash('Kaydedildi', { kind: 'success' }));
     expect(q('.zelvo-flash .pos-flash')?.getAttribute('data-kind')).toBe('success');
+    expect(q('.pos-flash-floating')).toBeNull();
+  });
+
+  it('a dialog over the top bar: the flash floats over the dialog instead of hiding in the bar', async () => {
+    rig.auth.put({ device: TILL, user: USER, token: 'S1' });
+    await frame(<ZelvoTopBar lead={[<span key="t">Masalar</span>]} />);
+    await flush();
+    let open: OpenDialog<void> | undefined;
+    await settle(() => (open = openPosDialog<void>(() => <div className="a-sheet" />)));
+    await settle(() => showPosFlash('Pişirme derecesi: en az 1 seçim yap', { kind: 'warning' }));
+    expect(q('.zelvo-flash')).toBeNull();
+    expect(q('.pos-flash-floating .pos-flash-message')?.textContent).toBe(
+      'Pişirme derecesi: en az 1 seçim yap',
+    );
+    // The dialog gone, the bar shows the flash again and nothing floats.
+    await settle(() => open?.close());
+    expect(q('.zelvo-flash .pos-flash')).not.toBeNull();
     expect(q('.pos-flash-floating')).toBeNull();
   });
 

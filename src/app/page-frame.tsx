@@ -4,6 +4,7 @@ import { PinScreenEnvContext, type PinScreenEnv } from '../screens/auth/pin-scre
 import { appTextDirection } from '../utils/translate';
 import { ChromeProvider } from '../widgets/chrome/env';
 import { argb } from '../widgets/color';
+import type { DialogService } from '../widgets/frame/dialogs';
 import { useNotifier } from '../widgets/frame/use-notifier';
 import { PosScale } from '../widgets/layout/scale';
 import { PosAlertsFeed, openServerStatus } from '../widgets/overlays/alerts-feed';
@@ -47,13 +48,16 @@ function FloatingBanner({ children }: { children: ReactNode }): ReactNode {
  * The alerts feed, and while no alert slot is on screen (the top bars and the PIN screen show
  * the alerts and the flash themselves) the floating flash and the banners.
  */
-function OverlayColumn(): ReactNode {
+function OverlayColumn({ dialogs }: { dialogs: DialogService }): ReactNode {
   const holders = useHolders();
   const auth = useNotifier(holders.auth);
   const slots = useNotifier(posAlertSlots).value;
+  // A dialog covers the slot's flash (a disabled button's reason is shown over the dialog).
+  const covered = useNotifier(dialogs).count > 0;
   return (
     <div className="pos-overlay-column" style={{ display: 'flex', flexDirection: 'column' }}>
       <PosAlertsFeed />
+      {slots > 0 && covered && <PosFlashFloating />}
       {slots <= 0 && (
         <>
           <PosFlashFloating />
@@ -109,14 +113,17 @@ function pinScreenEnv(holders: AppHolders): Partial<PinScreenEnv> {
 export function PosPageFrame({
   holders,
   language,
+  dialogs,
   children,
 }: {
   holders: AppHolders;
+  /** The dialogs over the navigator's pages. */
+  dialogs: DialogService;
   /** The user-interface language the application below is built for. */
   language: string;
   children?: ReactNode;
 }): ReactNode {
-  const env = useMemo(() => chromeEnvironmentFor(holders), [holders]);
+  const env = useMemo(() => chromeEnvironmentFor(holders, dialogs), [holders, dialogs]);
   const pinEnv = useMemo(() => pinScreenEnv(holders), [holders]);
   const auth = useNotifier(holders.auth);
   const handheld = auth.device?.kind === 'handheld';
@@ -168,7 +175,7 @@ export function PosPageFrame({
                 </div>
                 <div className="pos-overlay-holder" style={column}>
                   <div style={{ pointerEvents: 'auto' }}>
-                    <OverlayColumn />
+                    <OverlayColumn dialogs={dialogs} />
                   </div>
                 </div>
                 {/* SEAM: the support agent's overlay (signed-in till) is not built yet. */}

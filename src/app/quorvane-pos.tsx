@@ -40,7 +40,7 @@ export function QuorvanePOS(): ReactNode {
   return (
     <HoldersScope holders={holders}>
       <SessionScope>
-        <PosPageFrame holders={holders} language={frame.language}>
+        <PosPageFrame holders={holders} language={frame.language} dialogs={frame.dialogs}>
           <NavigatorView navigator={frame.navigator} />
           <DialogHost service={frame.dialogs} />
         </PosPageFrame>

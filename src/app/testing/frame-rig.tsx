@@ -145,7 +145,7 @@ export async function frameRig(): Promise<FrameRig> {
 
   const framed = (page: ReactNode): ReactNode => (
     <HoldersScope holders={holders}>
-      <PosPageFrame holders={holders} language="tr">
+      <PosPageFrame holders={holders} language="tr" dialogs={dialogs}>
         {page}
         <DialogHost service={dialogs} />
       </PosPageFrame>

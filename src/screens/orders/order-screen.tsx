@@ -158,6 +158,7 @@ function trailing(s: OrderScreenState): ZelvoBarItem[] {
       label: s.sending ? tr('Gönderiliyor') : tr('Mutfağa gönder'),
       onTap: s.cart.length > 0 && !s.sending ? () => void sendFromBar(s) : undefined,
       badge: s.cart.length > 0 ? formatQty(count) : undefined,
+      badgeColor: 0xff2563eb,
     });
   }
   out.push({

@@ -35,11 +35,12 @@ export function TablesScreen({ branchId }: { branchId: string }): ReactNode {
         () => undefined,
       );
   }, [branchId, lifetime]);
-  const tile = (key: string, label: string, onTap: () => void, busy = false) => (
+  const tile = (key: string, label: string, onTap: () => void, busy = false, testId?: string) => (
     <Tap
       key={key}
       onTap={onTap}
       label={label}
+      testId={testId}
       className="table-tile"
       style={{
         width: 150,
@@ -72,6 +73,7 @@ export function TablesScreen({ branchId }: { branchId: string }): ReactNode {
                 String(t.name ?? ''),
                 () => openOrder({ branchId, table: { ...t } }),
                 t.active_order_id != null,
+                `table-${String(t.id)}`,
               ),
             )}
           </div>

@@ -1,0 +1,124 @@
+// Steps the order-taking flows (and the order screen's benchmark) share: opening a table from the tables stand-in, walking the
+// menu, reading the bill, and acting on the stand-in as another device of the branch.
+import type { Page } from 'playwright-core';
+import { sandboxLog, type LoggedRequest, type Stack } from './harness';
+
+export const BRANCH = 'branch-merkez';
+const API = '/api/pos/v1';
+
+/** From the tables screen to the order screen of one table, once its menu is drawn. */
+export async function openTable(page: Page, tableId: string): Promise<void> {
+  await page.getByTestId(`table-${tableId}`).click();
+  await page.locator('[data-screen="order"] .menu-grid').waitFor();
+}
+
+/** Back to the tables screen (the cart must be empty, or it is sent first). */
+export async function leaveOrder(page: Page): Promise<void> {
+  await page.locator('[data-screen="order"]').getByRole('button', { name: 'Geri' }).click();
+  await page.locator('[data-screen="order"]').waitFor({ state: 'detached' });
+}
+
+/** A rail category, then the sub-categories on the way. */
+export async function showCategory(page: Page, rail: string, ...subs: string[]): Promise<void> {
+  await page.locator('.menu-rail').getByRole('button', { name: rail, exact: true }).click();
+  for (const sub of subs)
+    await page
+      .locator('.subcategory-tile')
+      .and(page.getByLabel(sub, { exact: true }))
+      .click();
+}
+
+export async function tapTile(page: Page, name: string): Promise<void> {
+  await page
+    .locator('.product-tile')
+    .and(page.getByLabel(name, { exact: true }))
+    .click();
+}
+
+/** The bill's rows as "quantity× name", unsent lines or the order's items. */
+export async function billRows(page: Page, which: 'cart' | 'sent'): Promise<string[]> {
+  const rows = page.locator(which === 'cart' ? '.bill-row-cart' : '.bill-row:not(.bill-row-cart)');
+  return rows.evaluateAll((els) =>
+    els.map((el) => {
+      const [q, n] = [...el.querySelectorAll('span')].map((s) => s.textContent ?? '');
+      return `${q ?? ''} ${n ?? ''}`;
+    }),
+  );
+}
+
+/** Waits for a notice of the screen with exactly this text. */
+export async function notice(page: Page, text: string): Promise<void> {
+  await page
+    .locator('.pos-flash-message')
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+}
+
+/** Types a code as a keyboard-wedge reader does: fast keys, then Enter. */
+export async function scan(page: Page, code: string): Promise<void> {
+  await page.keyboard.type(code, { delay: 5 });
+  await page.keyboard.press('Enter');
+}
+
+export async function clearFaults(stack: Stack): Promise<void> {
+  await fetch(`${stack.sandbox.url}/__test/faults`, { method: 'DELETE' });
+}
+
+export const isPost = (path: string) => (e: LoggedRequest) =>
+  e.method === 'POST' && e.path === `${API}${path}`;
+
+/** How many times the page read this order. */
+export async function orderReads(stack: Stack, orderId: string): Promise<number> {
+  const log = await sandboxLog(stack);
+  return log.filter((e) => e.method === 'GET' && e.path === `${API}/orders/${orderId}`).length;
+}
+
+export interface Device {
+  call<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<T>;
+}
+
+/** A second device of the branch (a waiter's tablet), registered through the API. */
+export async function otherDevice(stack: Stack, name = 'Garson tableti'): Promise<Device> {
+  const send = async (
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    body?: unknown,
+  ) => {
+    const reply = await fetch(`${stack.sandbox.url}${API}${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const data = (await reply.json()) as Record<string, unknown>;
+    if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${JSON.stringify(data)}`);
+    return data;
+  };
+  const login = await send(
+    'POST',
+    '/session/login',
+    {},
+    {
+      email: 'yonetici@demo.test',
+      password: 'demo1234',
+    },
+  );
+  const device = await send(
+    'POST',
+    '/device/register',
+    { Authorization: `Bearer ${String(login.token)}` },
+    { branch_id: BRANCH, name },
+  );
+  const token = String(device.token);
+  return {
+    call: async <T>(method: string, path: string, body?: unknown) =>
+      (await send(method, path, { 'X-Device-Token': token }, body)) as T,
+  };
+}
+
+/** The keys of a logged body, in order. */
+export function keysOf(body: unknown): string[] {
+  return typeof body === 'object' && body !== null ? Object.keys(body) : [];
+}
