@@ -10,7 +10,7 @@ import { tr } from '../../utils/translate';
 import { showPosToast } from '../../providers/notices';
 import { posAlert, posConfirm } from '../../widgets/dialogs/confirm';
 import { showPosKeyboard } from '../../widgets/inputs/show-keyboard';
-import { AmountPad } from '../../widgets/amount-pad/amount-text';
+import { AmountPad } from '../payment/amount-pad';
 import { offerClockIn } from '../staff/clock';
 import { showModifierSheet } from './modifier-sheet';
 import { realTimers, type OrderScreenEnv, type OrderUi } from './order-env';
