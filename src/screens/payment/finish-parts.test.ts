@@ -1,3 +1,4 @@
+import type { JsonMap } from '../../services/api';
 import { describe, expect, it } from 'vitest';
 import { emailReceipt } from './email-receipt';
 import { qrShape } from './qr-code';
@@ -17,7 +18,7 @@ describe('the reference dialog', () => {
 });
 
 describe('the e-mailed receipt', () => {
-  const cases: [string, unknown, string][] = [
+  const cases: [string, JsonMap, string][] = [
     ['demo', { demo: true, to: 'x@y.z' }, 'Fiş gönderildi (deneme modu: e-posta sağlayıcısı kurulmadı)'],
     ['to', { to: 'real@y.z' }, 'Fiş real@y.z adresine gönderildi'],
     ['typed', {}, 'Fiş a@b.c adresine gönderildi'],

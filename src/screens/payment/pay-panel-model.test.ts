@@ -19,7 +19,10 @@ import { cardType, cashType, giftType, viewRig } from './testing/view-rig';
 
 const send = vi.hoisted(() => ({ submit: vi.fn(async () => {}), closeZero: vi.fn(async () => {}) }));
 const loads = vi.hoisted(() => ({ load: vi.fn(async () => {}) }));
-vi.mock('./payment-send', () => send);
+vi.mock('./payment-send', async (original) => ({
+  ...(await original<typeof import('./payment-send')>()),
+  ...send,
+}));
 vi.mock('./payment-load', () => loads);
 
 beforeEach(() => {

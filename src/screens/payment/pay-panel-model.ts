@@ -2,7 +2,6 @@
 // group and a type (with the account a kind draws on), typing, the exact rest, the line tiles,
 // the hardware keys and the close without revenue.
 import type { JsonMap, PaymentTypeRecord } from '../../services/api';
-import { apiErrorMessage, needsApproval } from '../../services/api/errors';
 import { formatMoney } from '../../utils/format';
 import { hasFeature } from '../../utils/locale';
 import { roundMoney, toDouble } from '../../utils/num';
@@ -15,7 +14,7 @@ import { payKindIcon } from './pay-icons';
 import { EPS, isAccountKind } from './payment-amounts';
 import { load } from './payment-load';
 import { removeLine } from './payment-lines';
-import { closeZero, submit } from './payment-send';
+import { closeZero, runWithApproval, submit } from './payment-send';
 import { newLine, textOf, type PaymentScreenState, type PendingPay } from './payment-state';
 import type { PaymentViewEnv } from './view-env';
 
@@ -283,27 +282,6 @@ export async function withoutRevenue(s: S, v: PaymentViewEnv): Promise<void> {
   if (!done || !s.mounted) return;
   await load(s);
   if (s.mounted && s.due <= EPS) await closeZero(s);
-}
-
-/** Runs `action` without a PIN, and with an approver's when the cloud asks for one. */
-export async function runWithApproval(
-  s: S,
-  action: (pin: string | null) => Promise<unknown>,
-): Promise<boolean> {
-  try {
-    await action(null);
-    return s.mounted;
-  } catch (error) {
-    if (!s.mounted) return false;
-    if (!needsApproval(error)) {
-      s.toast(apiErrorMessage(error, tr('İşlem yapılamadı')), { danger: true });
-      return false;
-    }
-  }
-  const approved = await s.env.ui.approve((pin) => action(pin));
-  if (!s.mounted) return false;
-  if (!approved) s.toast(tr('Yetkili onayı verilmedi; işlem yapılmadı'), { warning: true });
-  return approved;
 }
 
 /**
