@@ -113,7 +113,7 @@ it('offers the shift on a 409 needs_shift and then records the payment once', as
 });
 
 it('pays a check of 80 with 100 in cash: one payment, change 20, thanks then idle after 12 s', async () => {
-  const { s, env, toasts, frames, clock } = await screen(80);
+  const { s, close, toasts, frames, clock } = await screen(80);
   s.update(() => s.pending.push(newLine(s, cashType, { text: '100' })));
   expect(s.change).toBe(20);
   await submit(s, true);
@@ -126,7 +126,7 @@ it('pays a check of 80 with 100 in cash: one payment, change 20, thanks then idl
     text: `Hesap kapandı · Para üstü ${formatMoney(20)}`,
     kind: 'success',
   });
-  expect(env.close).toHaveBeenCalledWith(true);
+  expect(close).toHaveBeenCalledWith(true);
   expect(frames).toEqual([{ mode: 'thanks', change: formatMoney(20) }]);
   clock.advance(THANKS_MS - 1);
   expect(frames).toHaveLength(1);

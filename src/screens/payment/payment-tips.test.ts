@@ -74,7 +74,7 @@ describe('a tip on a closed check', () => {
     },
     { name: 'recorded after the shift was opened', faults: [NO_SHIFT], opened: true, posts: 2, toast: null },
   ])('$name', async ({ faults, opened, posts: count, toast }) => {
-    const { posts, toasts } = await closedCheck(faults as Reply[], opened);
+    const { posts, toasts } = await closedCheck(faults, opened);
     expect(posts).toHaveLength(count);
     expect(toasts.at(-1) ?? null).toEqual(toast);
     if (count === 2) expect(posts[1]!.id).not.toBe(posts[0]!.id);

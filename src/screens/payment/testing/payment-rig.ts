@@ -20,7 +20,7 @@ import {
 import { FiscalService } from '../../../services/fiscal/fiscal-service';
 import { LifetimeScope } from '../../../utils/lifetime';
 import { roundMoney, toDouble } from '../../../utils/num';
-import type { PaymentScreenEnv, PaymentUi } from '../payment-env';
+import type { PaymentScreenEnv } from '../payment-env';
 import { PaymentScreenState, type PaymentScreenInputs } from '../payment-state';
 
 export const BRANCH = 'b1';
@@ -60,8 +60,10 @@ export class PayCloud {
     const body = (req.body ?? {}) as JsonMap;
     const get = req.method === 'GET';
     let m: RegExpExecArray | null;
-    if (get && (m = /\/payments\/order\/([^/]+)$/.exec(path)))
-      return { body: this.payments.filter((p) => p.order_id === dec(m[1])) };
+    if (get && (m = /\/payments\/order\/([^/]+)$/.exec(path))) {
+      const id = dec(m[1]);
+      return { body: this.payments.filter((p) => p.order_id === id) };
+    }
     if (get && /\/payment-types$/.test(path)) return { body: this.types };
     if (get && /\/payments\/currencies$/.test(path)) return { body: { foreign: [] } };
     if (get && /\/payment-terminals\/device$/.test(path)) return { body: { terminal: this.terminal } };
@@ -150,7 +152,7 @@ export function fakeUi() {
       return true;
     }),
     showCloseCheck: vi.fn(async () => undefined),
-    offerOpenShift: vi.fn(async () => true),
+    offerOpenShift: vi.fn(async (_branchId: string) => true),
     showFinished: vi.fn(async () => undefined),
   };
   return { ui, toasts };
@@ -171,9 +173,10 @@ export async function paymentRig(
   let ids = 0;
   const newId = () => `pay-${++ids}`;
   const toast = (text: string, kind: string) => ui.toast(text, kind);
+  const close = vi.fn();
   const env: PaymentScreenEnv = {
     api,
-    ui: ui as unknown as PaymentUi,
+    ui,
     terminal: new PaymentTerminalService({
       api,
       ui: {
@@ -195,12 +198,12 @@ export async function paymentRig(
     memo: new ScreenMemoStore(() => BRANCH),
     lifetime,
     newId,
-    close: vi.fn(),
+    close,
     hold: vi.fn(),
     nextFrame: async () => {},
   };
   const s = new PaymentScreenState({ branchId: BRANCH, ...input }, env);
-  return { s, env, ui, toasts, simulator, display, frames, clock, lifetime };
+  return { s, env, close, ui, toasts, simulator, display, frames, clock, lifetime };
 }
 
 /** A state with its data set directly, for the rules that need no cloud; the terminal takes
