@@ -33,7 +33,9 @@ export const AmountPad = {
    * "12,5", 12 gives "12", 0.125 gives "0,13".
    */
   format(value: number): string {
-    return fixedTwo(value).replace(/\.?0+$/, '').replaceAll('.', ',');
+    return fixedTwo(value)
+      .replace(/\.?0+$/, '')
+      .replaceAll('.', ',');
   },
 
   /**
