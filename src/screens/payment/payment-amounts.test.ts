@@ -125,7 +125,13 @@ describe('readiness', () => {
 
 describe('line amounts', () => {
   it('converts a foreign cash line at its rate', () => {
-    const line = new PendingPay({ type: cashType, id: 'x', text: '10', currency: 'USD', rate: 38.456 });
+    const line = new PendingPay({
+      type: cashType,
+      id: 'x',
+      text: '10',
+      currency: 'USD',
+      rate: 38.456,
+    });
     expect(line.amount).toBe(384.56);
   });
 

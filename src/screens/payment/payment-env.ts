@@ -77,7 +77,10 @@ export interface PaymentUi {
     title: string,
     o?: { subtitle?: string; selected?: T; columns?: number; width?: number },
   ): Promise<T | undefined>;
-  askQuantity(title: string, o: { whole: boolean; unit: string; max: number }): Promise<number | undefined>;
+  askQuantity(
+    title: string,
+    o: { whole: boolean; unit: string; max: number },
+  ): Promise<number | undefined>;
   /** The product split sheet: the items to move with their quantities. */
   showSplitSheet(items: readonly JsonMap[]): Promise<LineQuantity[] | undefined>;
   /** The reference dialog of one payment line: the trimmed text, or undefined when cancelled. */
@@ -93,11 +96,17 @@ export interface PaymentUi {
 }
 
 export interface PaymentMemo {
-  fetch<T>(key: string, loader: () => Promise<T>, guard: (value: unknown) => value is T): Promise<T>;
+  fetch<T>(
+    key: string,
+    loader: () => Promise<T>,
+    guard: (value: unknown) => value is T,
+  ): Promise<T>;
 }
 
 /** Closed-check actions that other areas provide (refunds, returns, type changes). */
-export type ClosedActionHandlers = Partial<Record<'partialRefund' | 'fullRefund' | 'changeType', () => void>>;
+export type ClosedActionHandlers = Partial<
+  Record<'partialRefund' | 'fullRefund' | 'changeType', () => void>
+>;
 
 export interface PaymentScreenEnv {
   api: PaymentApi;

@@ -1,7 +1,13 @@
 // Loading the payment screen: the check, its payments, the branch's payment types, the table's
 // other checks, the card terminal record and the ÖKC-only flag; the foreign currencies once;
 // the fiscal documents of a closed check; and the closed-check action the screen was opened for.
-import { apiErrorMessage, isList, isMap, type OrderRecord, type PaymentTypeRecord } from '../../services/api';
+import {
+  apiErrorMessage,
+  isList,
+  isMap,
+  type OrderRecord,
+  type PaymentTypeRecord,
+} from '../../services/api';
 import { appLocale } from '../../utils/locale';
 import { toDouble } from '../../utils/num';
 import { addTip } from './payment-tips';
@@ -74,8 +80,7 @@ export async function load(s: S): Promise<void> {
       }
       s.loading = false;
     };
-    const quiet =
-      s.closing && order.status === 'closed' && !bills.some((b) => textOf(b.id) !== id);
+    const quiet = s.closing && order.status === 'closed' && !bills.some((b) => textOf(b.id) !== id);
     if (quiet) apply();
     else s.update(apply);
   } catch (e) {
@@ -102,7 +107,10 @@ export async function loadCurrencies(s: S): Promise<void> {
   try {
     const reply = await s.env.api.getCurrencies(s.branchId);
     const foreign = isList(reply.foreign) ? reply.foreign : [];
-    const list = foreign.filter(isMap).map((c) => ({ ...c })).filter((c) => toDouble(c.rate) > 0);
+    const list = foreign
+      .filter(isMap)
+      .map((c) => ({ ...c }))
+      .filter((c) => toDouble(c.rate) > 0);
     s.update(() => (s.currencies = list));
   } catch {
     // No foreign cash offered on this screen.

@@ -3,12 +3,7 @@
 // its own id. A line a device took keeps that charge until it is recorded, so a failed
 // recording is retried without charging the card or taking the cash again. The service closes
 // a check whose payments cover it; the screen learns it from the reload.
-import {
-  apiErrorMessage,
-  needsApproval,
-  needsShift,
-  type JsonMap,
-} from '../../services/api';
+import { apiErrorMessage, needsApproval, needsShift, type JsonMap } from '../../services/api';
 import { CashMachineWindow } from '../../services/cash-machine/cash-machine-service';
 import type { PavoLine, PavoOutcome } from '../../services/fiscal/fiscal-service';
 import { formatMoney } from '../../utils/format';
@@ -110,7 +105,9 @@ async function pavoStep(s: S, sends: readonly Send[], run: Run): Promise<boolean
   if (!s.mounted) return false;
   if (!fiscal.isPavo(device)) return true;
   const unsent = sends.filter((x) => !x.pay.sent);
-  if (unsent.some((x) => (x.pay.kind === 'card' || x.pay.kind === 'meal_card') && x.tipAmount > 0)) {
+  if (
+    unsent.some((x) => (x.pay.kind === 'card' || x.pay.kind === 'meal_card') && x.tipAmount > 0)
+  ) {
     s.toast(tr('Pavo cihazında karta bahşiş eklenemez; bahşişi nakit al'), { danger: true });
     return false;
   }
@@ -153,7 +150,9 @@ async function sendLine(s: S, send: Send, run: Run): Promise<boolean> {
     run.machine = true;
     // The machine gives the change itself.
     if (send.tendered !== undefined)
-      run.change = roundMoney(run.change - roundMoney(send.tendered - send.amount - send.tipAmount));
+      run.change = roundMoney(
+        run.change - roundMoney(send.tendered - send.amount - send.tipAmount),
+      );
     send.tendered = op.tendered;
   }
   const request = (approverPin: string | null) =>
@@ -244,9 +243,12 @@ async function takeCash(s: S, send: Send, run: Run): Promise<'go' | 'stop' | 're
   const total = roundMoney(send.amount + send.tipAmount);
   const reason = cashMachine.unusable(record);
   if (reason !== null) {
-    s.toast(reason === 'not_windows' ? tr('Bu kasa Windows değil') : tr('Makineye bağlanılamıyor'), {
-      danger: true,
-    });
+    s.toast(
+      reason === 'not_windows' ? tr('Bu kasa Windows değil') : tr('Makineye bağlanılamıyor'),
+      {
+        danger: true,
+      },
+    );
     const window = new CashMachineWindow(s.lifetime, 'sale', { total, allowManual: true });
     const outcome = await cashMachine.manualWith(window, s.branchId, record, s.orderId, total);
     if (!s.mounted || !outcome) return 'stop';

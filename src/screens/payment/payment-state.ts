@@ -275,5 +275,7 @@ export function textOf(value: unknown): string {
 }
 
 function mapCopy(value: unknown): JsonMap | null {
-  return value && typeof value === 'object' && !Array.isArray(value) ? { ...(value as JsonMap) } : null;
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? { ...(value as JsonMap) }
+    : null;
 }

@@ -39,7 +39,11 @@ describe('a tip on a closed check', () => {
   it('offers presets of 5, 10 and 15 % of the total', async () => {
     const { ui } = await closedCheck([]);
     const asked = ui.showPayDialog.mock.calls[0] as unknown as [JsonMap];
-    expect(asked[0]).toMatchObject({ kinds: ['cash', 'card'], initialKind: 'card', confirmLabel: 'Bahşişi kaydet' });
+    expect(asked[0]).toMatchObject({
+      kinds: ['cash', 'card'],
+      initialKind: 'card',
+      confirmLabel: 'Bahşişi kaydet',
+    });
     expect((asked[0].presets as JsonMap[]).map((p) => p.amount)).toEqual([10, 20, 30]);
   });
 
@@ -72,7 +76,13 @@ describe('a tip on a closed check', () => {
       posts: 2,
       toast: { text: 'Kayıt hatası', kind: 'danger' },
     },
-    { name: 'recorded after the shift was opened', faults: [NO_SHIFT], opened: true, posts: 2, toast: null },
+    {
+      name: 'recorded after the shift was opened',
+      faults: [NO_SHIFT],
+      opened: true,
+      posts: 2,
+      toast: null,
+    },
   ])('$name', async ({ faults, opened, posts: count, toast }) => {
     const { posts, toasts } = await closedCheck(faults, opened);
     expect(posts).toHaveLength(count);
@@ -85,7 +95,10 @@ it('notes a tip on an open check without sending it, and sends it with the payme
   cloud.order('o1', { total_amount: 100 });
   const { s, ui } = await paymentRig(cloud, { orderId: 'o1' });
   await load(s);
-  ui.showPayDialog.mockResolvedValueOnce({ comment: '', entries: [{ type: cardType, amount: 7 }] } as never);
+  ui.showPayDialog.mockResolvedValueOnce({
+    comment: '',
+    entries: [{ type: cardType, amount: 7 }],
+  } as never);
   await addTip(s);
   expect([s.tip, s.tipKind]).toEqual([7, 'card']);
   expect(cloud.posts(/\/payments\/tip$/)).toHaveLength(0);

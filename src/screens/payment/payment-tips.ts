@@ -16,7 +16,10 @@ export const TIP_PERCENTS = [5, 10, 15] as const;
 export function tipPresets(s: S): PayPreset[] {
   const base = s.total > 0 ? s.total : s.paid;
   if (!(base > 0)) return [];
-  return TIP_PERCENTS.map((p) => ({ label: formatPercent(p), amount: roundMoney((base * p) / 100) }));
+  return TIP_PERCENTS.map((p) => ({
+    label: formatPercent(p),
+    amount: roundMoney((base * p) / 100),
+  }));
 }
 
 export async function addTip(s: S): Promise<void> {

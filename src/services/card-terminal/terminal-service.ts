@@ -35,7 +35,12 @@ export type TerminalSale =
   | { status: 'declined' | 'cancelled' | 'unknown'; message?: string };
 
 export interface TerminalDriver {
-  sale(o: { orderId: string; amount: number; tip: number; partial: boolean }): Promise<TerminalSale>;
+  sale(o: {
+    orderId: string;
+    amount: number;
+    tip: number;
+    partial: boolean;
+  }): Promise<TerminalSale>;
 }
 
 /** The service's own questions and notices. */
@@ -127,7 +132,12 @@ export class PaymentTerminalService {
       } else {
         let sale: TerminalSale;
         try {
-          sale = await driver.sale({ orderId: r.orderId, amount, tip, partial: r.partial === true });
+          sale = await driver.sale({
+            orderId: r.orderId,
+            amount,
+            tip,
+            partial: r.partial === true,
+          });
         } catch {
           sale = { status: 'unknown' };
         }

@@ -65,7 +65,11 @@ export interface CashMachineDriver {
 
 export interface CashMachineUi {
   /** One of the reasons, or undefined when cancelled. */
-  pickReason(title: string, reasons: readonly string[], okLabel: string): Promise<string | undefined>;
+  pickReason(
+    title: string,
+    reasons: readonly string[],
+    okLabel: string,
+  ): Promise<string | undefined>;
   /** An approver's PIN, or undefined when not given. */
   approverPin(title: string): Promise<string | undefined>;
 }
@@ -93,7 +97,10 @@ export class CashMachineService {
   }
 
   /** This till's machine, cached 5 minutes; on failure the cached record or none. */
-  async machine(branchId: string, o: { refresh?: boolean } = {}): Promise<CashMachineRecord | null> {
+  async machine(
+    branchId: string,
+    o: { refresh?: boolean } = {},
+  ): Promise<CashMachineRecord | null> {
     const now = (this.o.now ?? Date.now)();
     const cached = this._cache.get(branchId);
     if (cached && o.refresh !== true && now - cached.at < MACHINE_CACHE_MS) return cached.record;

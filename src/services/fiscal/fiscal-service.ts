@@ -26,19 +26,28 @@ export interface PavoLine {
 export interface FiscalDriver {
   /** Issues the receipt from the cloud's receipt data; true when it exists afterwards. */
   issue(scope: LifetimeScope, receipt: JsonMap, o: { manual: boolean }): Promise<boolean>;
-  payOnPavo?(scope: LifetimeScope, orderId: string, lines: readonly PavoLine[]): Promise<PavoOutcome>;
+  payOnPavo?(
+    scope: LifetimeScope,
+    orderId: string,
+    lines: readonly PavoLine[],
+  ): Promise<PavoOutcome>;
   recordPavo?(orderId: string, outcome: PavoOutcome): Promise<void>;
   warmUp?(): Promise<void>;
 }
 
-export type FiscalApi = Pick<ApiService, 'getFiscalDevice' | 'getFiscalReceipt' | 'ingenicoOkcOnly'>;
+export type FiscalApi = Pick<
+  ApiService,
+  'getFiscalDevice' | 'getFiscalReceipt' | 'ingenicoOkcOnly'
+>;
 
 const DEVICE_CACHE_MS = 300_000;
 const OKC_CACHE_MS = 60_000;
 
 export function isPavo(record: FiscalDeviceRecord | null | undefined): boolean {
   if (!record || record.vendor !== 'pavo') return false;
-  return record.connection === 'lan' || record.connection === 'cloud' || record.connection === 'both';
+  return (
+    record.connection === 'lan' || record.connection === 'cloud' || record.connection === 'both'
+  );
 }
 
 export class FiscalService {

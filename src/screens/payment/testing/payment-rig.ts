@@ -52,7 +52,9 @@ export class PayCloud {
   }
 
   posts(path: RegExp): SeenRequest[] {
-    return this.fake.requests.filter((r) => r.method !== 'GET' && path.test(r.url.split('?')[0] ?? ''));
+    return this.fake.requests.filter(
+      (r) => r.method !== 'GET' && path.test(r.url.split('?')[0] ?? ''),
+    );
   }
 
   private answer(req: SeenRequest): Reply {
@@ -66,7 +68,8 @@ export class PayCloud {
     }
     if (get && /\/payment-types$/.test(path)) return { body: this.types };
     if (get && /\/payments\/currencies$/.test(path)) return { body: { foreign: [] } };
-    if (get && /\/payment-terminals\/device$/.test(path)) return { body: { terminal: this.terminal } };
+    if (get && /\/payment-terminals\/device$/.test(path))
+      return { body: { terminal: this.terminal } };
     if (get && /\/shifts\/current$/.test(path))
       return { body: { shift: this.shiftOpen ? { id: 'sh1' } : null } };
     if (get && /\/fiscal\/device$/.test(path)) return { body: { device: null } };
