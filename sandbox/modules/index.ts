@@ -4,10 +4,13 @@ import * as calls from './calls';
 import * as catalogue from './catalogue';
 import * as clock from './clock';
 import * as device from './device';
+import * as itemActions from './item-actions';
+import * as itemSplit from './item-split';
 import * as layout from './layout';
 import * as orderEntry from './order-entry';
 import * as orderItems from './order-items';
 import * as orders from './orders';
+import * as payments from './payments';
 import * as pending from './pending';
 import * as print from './print';
 import * as session from './session';
@@ -24,6 +27,9 @@ const modules: { register(router: Router): void }[] = [
   orders,
   orderEntry,
   orderItems,
+  itemActions,
+  itemSplit,
+  payments,
   pending,
   catalogue,
   layout,

@@ -2,6 +2,7 @@
 // of the order lists, and what the tables show of their open orders.
 import type { JsonObject, SandboxState } from '../state';
 import { branchOrders, type Order, type OrderItem } from './orders';
+import { paidAmount } from './payment-store';
 import { sumMoney } from './pricing';
 
 const ENDED = new Set(['closed', 'cancelled']);
@@ -40,12 +41,13 @@ export function orderRecord(state: SandboxState, order: Order): JsonObject {
     table_name: tableName(state, order),
     customer: null,
     opened_at: order.created_at,
+    closed_at: order.closed_at ?? null,
     total_amount: total,
     subtotal: total,
     discount_amount: 0,
     service_charge: 0,
     delivery_fee: 0,
-    paid_amount: 0,
+    paid_amount: paidAmount(state, order.id),
     item_count: billed(order).length,
     campaigns: [],
     items: (items ?? []).map((item) => ({ ...item, price: item.unit_price })),

@@ -38,6 +38,14 @@ export interface OrderItem {
   is_comp: boolean;
   created_at: string;
   sent_at: string | null;
+  /** Set by the item actions (lines of older state files lack them). */
+  comp_reason?: string | null;
+  cancel_reason?: string | null;
+  cancelled_at?: string | null;
+  /** A cancelled line that was prepared: written off rather than back to stock. */
+  waste?: boolean | null;
+  /** The person whose right or PIN let the last void or comp through. */
+  approved_by?: string | null;
 }
 
 export interface Order {
@@ -48,7 +56,9 @@ export interface Order {
   channel: string;
   channel_label: string;
   type: string;
-  status: 'open' | 'cancelled';
+  status: 'open' | 'closed' | 'cancelled';
+  /** When its payments covered it. */
+  closed_at?: string | null;
   /** "pending" until an order from outside is accepted or rejected; null for a till's order. */
   delivery_status: string | null;
   customer_name: string | null;

@@ -60,9 +60,10 @@ async function start(
 const rootOf = (mounted: Mounted) =>
   mounted.container.querySelector('[data-root]')?.getAttribute('data-root');
 
-/** Lets the network answers land (inside act) until `check` holds or 3 s have passed. */
+/** Lets the network answers land (inside act) until `check` holds or 10 s have passed: a lazy
+ *  screen's first import is transformed on demand and can take seconds on a loaded machine. */
 async function until(check: () => boolean): Promise<void> {
-  const end = performance.now() + 3000;
+  const end = performance.now() + 10_000;
   while (!check() && performance.now() < end) {
     await act(async () => {
       await new Promise((resolve) => setImmediate(resolve));
@@ -95,7 +96,7 @@ afterEach(async () => {
   await cloud.stop();
 });
 
-describe('QuorvanePOS', () => {
+describe('QuorvanePOS', { timeout: 20_000 }, () => {
   it('plays the splash while the session restores, then opens the device setup', async () => {
     vi.useFakeTimers({
       toFake: [

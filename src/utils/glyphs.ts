@@ -12,6 +12,7 @@ export const glyphs = {
   calendar: 0xea53,
   caretDown: 0xeb5d,
   caretUp: 0xeb60,
+  cash: 0xea55,
   check: 0xea5e,
   chevronDown: 0xea5f,
   chevronLeft: 0xea60,
@@ -25,6 +26,7 @@ export const glyphs = {
   creditCard: 0xea84,
   deviceDesktop: 0xea89,
   deviceTv: 0xea8d,
+  ear: 0xebce,
   eye: 0xea9a,
   eyeOff: 0xecf0,
   helpCircle: 0xf91d,
@@ -35,6 +37,7 @@ export const glyphs = {
   lock: 0xeae2,
   // ti-menu-2
   menu: 0xec42,
+  microphone: 0xeaf0,
   minus: 0xeaf2,
   moped: 0xecbc,
   phoneCall: 0xeb05,

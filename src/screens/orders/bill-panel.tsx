@@ -1,112 +1,162 @@
-// The bill beside the menu: the order's items, then the unsent cart lines, and the total. A
-// plain list until the bill panel with its rows, bands and actions comes.
-import type { ReactNode } from 'react';
-import { formatMoney, formatQty } from '../../utils/format';
-import { toDouble } from '../../utils/num';
+// The bill half of the order screen: the header, the fiscal-till banner, the rows with the held
+// bar, the minimum order strip and the totals with the row actions. Rebuilt from the screen
+// state at every redraw; it keeps nothing of its own.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { formatMoney } from '../../utils/format';
 import { tr } from '../../utils/translate';
-import { Tap } from '../../widgets/blocks/tap';
-import { font, oneLine } from '../../widgets/blocks/style';
+import { ScaleDown } from '../../widgets/blocks/scale-down';
+import { font, oneLine, tabular } from '../../widgets/blocks/style';
 import { argb } from '../../widgets/color';
-import { cartTotal, qty } from './order-add';
-import { textOf, type OrderScreenState } from './order-state';
+import { usePosGrid } from '../../widgets/layout/scale';
+import { fire } from './bill-held';
+import { BillHeader, HeldBar, OkcBannerView, RowOps } from './bill-parts';
+import { BillBandView, BillRowView, TotalRows } from './bill-row';
+import { billRows, bindBillScroll, type RowGestures } from './bill-rows';
+import { rowActions } from './bill-strip';
+import { billAmounts, minOrderText, totalRows, unsentText } from './bill-totals';
+import { itemActions, tapRow, toggleRow } from './item-actions';
+import { editLine } from './line-edit';
+import { okcLocked } from './order-load';
+import type { OrderScreenState } from './order-state';
 
-function Row(p: {
-  name: string;
-  qty: unknown;
-  amount: number;
-  unsent: boolean;
-  selected: boolean;
-  onTap: () => void;
-}): ReactNode {
+function gesturesOf(s: OrderScreenState): RowGestures {
+  return {
+    tap: (key) => tapRow(s, key),
+    toggle: (key) => toggleRow(s, key),
+    itemMore: (item) => void itemActions(s, item),
+    lineMore: (line) => void editLine(s, line),
+  };
+}
+
+function BillList({ s, now }: { s: OrderScreenState; now: Date }): ReactNode {
+  const list = useRef<HTMLDivElement | null>(null);
+  useEffect(
+    () =>
+      bindBillScroll(s, () =>
+        requestAnimationFrame(() => {
+          const el = list.current;
+          if (el) el.scrollTop = el.scrollHeight;
+        }),
+      ),
+    [s],
+  );
+  const lines = billRows(s, now, gesturesOf(s));
+  const empty = s.items.length === 0 && s.cart.length === 0;
   return (
-    <Tap
-      onTap={p.onTap}
-      label={p.name}
-      className={p.unsent ? 'bill-row bill-row-cart' : 'bill-row'}
+    <div
+      ref={list}
+      className="bill-list"
       style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        padding: '6px 8px',
         display: 'flex',
-        gap: 8,
-        padding: '8px 12px',
-        borderRadius: 10,
-        background: argb(p.selected ? 0xffdbeafe : p.unsent ? 0xfffefce8 : 0xffffffff),
+        flexDirection: 'column',
+        gap: 4,
       }}
     >
-      <span style={{ ...font(15, 600, 0xff0f172a), minWidth: 36 }}>{formatQty(p.qty)}×</span>
-      <span style={{ ...font(15, 500, 0xff0f172a), ...oneLine, flex: 1 }}>{p.name}</span>
-      <span style={font(15, 600, 0xff0f172a)}>{formatMoney(p.amount)}</span>
-    </Tap>
+      {lines.map((l) =>
+        l.kind === 'band' ? (
+          <BillBandView key={l.key} band={l.band} />
+        ) : (
+          <BillRowView key={l.key} row={l.row} />
+        ),
+      )}
+      {s.order !== null && s.items.length > 0 && s.open ? (
+        <HeldBar items={s.items} onFire={(course) => void fire(s, course)} />
+      ) : null}
+      {empty ? (
+        <div
+          className="bill-hint"
+          style={{
+            ...font(15, 500, 0xff94a3b8),
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+          }}
+        >
+          {tr('Sağdaki menüden ürün seç')}
+        </div>
+      ) : null}
+    </div>
   );
 }
 
-export function BillPanel({ s }: { s: OrderScreenState }): ReactNode {
-  const toggle = (key: string) =>
-    s.update(() => {
-      const next = new Set(s.selected);
-      if (next.has(key)) next.delete(key);
-      else next.add(key);
-      s.selected = next;
-    });
-  const items = s.items.filter((i) => !(s.hideServed && i.status === 'served'));
-  const sentTotal = toDouble(s.order?.total_amount);
+function TotalLine({ s, total }: { s: OrderScreenState; total: number }): ReactNode {
+  const unsent = unsentText(s);
+  return (
+    <div
+      className="bill-total-line"
+      style={{ height: 57, display: 'flex', alignItems: 'center', gap: 10 }}
+    >
+      <span style={{ ...font(18, 700, 0xff0f172a), flex: 'none' }}>{tr('Toplam')}</span>
+      <span style={{ ...font(13, 600, 0xff92400e), ...oneLine, flex: 1 }}>{unsent ?? ''}</span>
+      <ScaleDown style={{ flex: '0 1 auto', minWidth: 0, height: 40 }}>
+        <span
+          className="bill-total"
+          style={{
+            ...font(30, 800, 0xff0f172a),
+            ...tabular,
+            whiteSpace: 'nowrap',
+            lineHeight: '40px',
+          }}
+        >
+          {formatMoney(total)}
+        </span>
+      </ScaleDown>
+    </div>
+  );
+}
+
+export function BillPanel(p: { s: OrderScreenState; userName: string | null }): ReactNode {
+  const { s } = p;
+  const grid = usePosGrid();
+  const now = s.env.now();
+  const amounts = billAmounts(s);
+  const minOrder = minOrderText(s);
   return (
     <div
       className="bill-panel"
       style={{
-        width: 430,
+        width: grid.columnWidth * 6 + 50,
         flex: 'none',
         display: 'flex',
         flexDirection: 'column',
-        background: argb(0xfff1f5f9),
+        background: argb(0xffffffff),
         borderRadius: 18,
         overflow: 'hidden',
       }}
     >
+      <BillHeader s={s} now={now} userName={p.userName} />
+      {okcLocked(s.order) ? <OkcBannerView s={s} now={now} /> : null}
+      <BillList s={s} now={now} />
+      {minOrder !== null ? (
+        <div
+          className="bill-min-order"
+          style={{
+            ...font(14, 600, 0xff92400e),
+            padding: '8px 12px',
+            background: argb(0xfffffbeb),
+          }}
+        >
+          {minOrder}
+        </div>
+      ) : null}
       <div
+        className="bill-totals"
         style={{
-          flex: 1,
-          overflowY: 'auto',
-          padding: 8,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 4,
+          margin: 8,
+          padding: '4px 10px 8px',
+          borderRadius: 14,
+          background: argb(0xfff1f5f9),
         }}
       >
-        {items.map((i) => (
-          <Row
-            key={`i:${textOf(i.id)}`}
-            name={textOf(i.product_name ?? i.name)}
-            qty={i.quantity}
-            amount={toDouble(i.total_price ?? toDouble(i.unit_price) * qty(i))}
-            unsent={false}
-            selected={s.selected.has(`i:${textOf(i.id)}`)}
-            onTap={() => toggle(`i:${textOf(i.id)}`)}
-          />
-        ))}
-        {s.cart.map((l) => (
-          <Row
-            key={`c:${l.id}`}
-            name={l.name}
-            qty={l.quantity}
-            amount={l.price * qty(l)}
-            unsent
-            selected={s.selected.has(`c:${l.id}`)}
-            onTap={() => toggle(`c:${l.id}`)}
-          />
-        ))}
-        {items.length === 0 && s.cart.length === 0 ? (
-          <div style={{ ...font(15, 500, 0xff64748b), padding: 16 }}>{tr('Adisyon boş')}</div>
-        ) : null}
-      </div>
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          padding: '10px 16px',
-          ...font(18, 700, 0xff0f172a),
-        }}
-      >
-        <span>{tr('Toplam')}</span>
-        <span className="bill-total">{formatMoney(sentTotal + cartTotal(s))}</span>
+        <TotalRows rows={totalRows(s, amounts)} />
+        <TotalLine s={s} total={amounts.total} />
+        <RowOps actions={rowActions(s)} />
       </div>
     </div>
   );

@@ -19,7 +19,7 @@ export interface ProductTileProps extends ProductTileData {
 }
 
 /** A tap that turns into a long press when held; the long press then swallows the tap. */
-function usePress(onTap: () => void, onLongPress: (() => void) | null | undefined) {
+export function usePress(onTap: () => void, onLongPress: (() => void) | null | undefined) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longDone = useRef(false);
   const clear = () => {

@@ -129,16 +129,26 @@ describe('limits and quantities', () => {
     expect(m.chosen.map((c) => [c.option_id, c.quantity])).toEqual([['Ek1', 1]]);
   });
 
-  it('moves a stepper by one whatever value is typed', () => {
-    const extra = g('Ek', 0, 0);
-    const m = sheet([extra]);
-    expect(m.room(extra)).toBe(unlimitedRoom);
-    m.stepTo(extra, opt(extra, 0), 9);
-    expect(m.countOf(opt(extra, 0))).toBe(1);
-    m.stepTo(extra, opt(extra, 0), 5);
-    expect(m.countOf(opt(extra, 0))).toBe(2);
-    m.stepTo(extra, opt(extra, 0), 0);
-    expect(m.countOf(opt(extra, 0))).toBe(1);
+  it.each([
+    // max_select, count before, value from the stepper, count after
+    ['a typed 9 without maximum', 0, 1, 9, 9],
+    ['a typed 5 down from 9', 0, 9, 5, 5],
+    ['a typed 0', 0, 3, 0, 0],
+    ['a press up', 0, 2, 3, 3],
+    ['a press down', 0, 2, 1, 1],
+    ['a typed 7 over a maximum of 4', 4, 1, 7, 4],
+    ['a typed 2 in a one-of group', 1, 1, 2, 1],
+    ['a typed fraction, rounded', 0, 1, 2.6, 3],
+  ])('moves a stepper to the value given: %s', (_, max, before, value, after) => {
+    const extra = g('Ek', 0, max);
+    const m = sheet([extra], { initial: [{ option_id: 'Ek1', quantity: before }] });
+    m.stepTo(extra, opt(extra, 0), value);
+    expect(m.countOf(opt(extra, 0))).toBe(after);
+  });
+
+  it('gives a one-of group no stepper room and an unlimited group all of it', () => {
+    const m = sheet([g('Ek', 0, 0)]);
+    expect(m.room(g('Ek', 0, 0))).toBe(unlimitedRoom);
     expect(m.room(g('One', 1, 1))).toBe(0);
   });
 

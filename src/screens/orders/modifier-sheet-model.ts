@@ -169,10 +169,19 @@ export class ModifierSheetModel extends Notifier {
     this.notifyListeners();
   }
 
-  /** A stepper change: up runs one add, anything else one remove, whatever was typed. */
+  /**
+   * A stepper change, a press or a typed value: the count becomes that value, within the
+   * group's room; 0 or less leaves the choice. A one-of group takes its option as a tap does.
+   */
   stepTo(group: ModifierGroup, option: ModifierOption, value: number): void {
-    if (value > this.countOf(option)) this.add(group, option);
-    else this.remove(option);
+    const count = this.countOf(option);
+    const wanted = Math.max(0, Math.min(Math.round(value), count + this.room(group)));
+    if (wanted === count) return;
+    if (wanted > count && maxSelect(group) === 1) return this.add(group, option);
+    const id = optionId(option);
+    if (wanted === 0) this.counts.delete(id);
+    else this.counts.set(id, wanted);
+    this.notifyListeners();
   }
 
   /** A tap on a row of the step column. */

@@ -5,7 +5,11 @@ import type { ApiService, JsonMap, OrderRecord } from '../../services/api';
 import type { LiveRefreshFactory } from '../../providers/branch-feed';
 import type { LifetimeScope } from '../../utils/lifetime';
 import type { PosNoticeKind } from '../../providers/notices';
+import type { PosOption, PosPickerOptions } from '../../widgets/dialogs/pickers';
 import type { MenuItem, ModifierChoice } from './order-state';
+import type { BillActionsUi } from './item-actions-env';
+import type { PaymentWay } from './quick-pay';
+import type { VoiceServices } from './voice-entry';
 
 /** The cloud calls of the order screen. */
 export type OrderApi = Pick<
@@ -20,19 +24,39 @@ export type OrderApi = Pick<
   | 'setOrderCustomer'
   | 'addOrderItems'
   | 'addPromoCode'
+  | 'fireItems'
+  | 'setGuestCount'
+  | 'compItem'
+  | 'removeStampReward'
+  | 'setItemGuest'
+  | 'splitItem'
+  | 'updateOrderItemStatus'
+  | 'createPayment'
+  | 'setStop'
+  | 'clearStop'
 >;
 
 /** The upsell rules of the branch for one order type. */
 export interface UpsellRules {
   upsellRules(branchId: string, orderType: string): Promise<JsonMap[]>;
+  /** The outcome of one offer, for the statistics; never fails. */
+  upsellEvent(
+    branchId: string,
+    rule: JsonMap,
+    accepted: boolean,
+    productId: unknown,
+    triggerProductId: unknown,
+  ): Promise<void>;
 }
 
 /** Price text of an item in a picker. */
 export type PriceText = (item: MenuItem) => string;
 
 /** The questions and notices of the screen. Every question resolves undefined when dismissed. */
-export interface OrderUi {
+export interface OrderUi extends BillActionsUi {
   flash(text: string, kind: PosNoticeKind, durationMs: number): void;
+  /** A success notice with one action (an undo), shown while the action is offered. */
+  flashAction(text: string, actionLabel: string, onAction: () => void): void;
   confirm(
     okLabel: string,
     title: string,
@@ -67,6 +91,12 @@ export interface OrderUi {
   askTabName(title: string): Promise<string | undefined>;
   /** The item sheet of a long press; true when the menu should be read again. */
   showMenuItemSheet(item: MenuItem, branchId: string, canStop: boolean): Promise<boolean>;
+  /** One choice out of `options` (the kit's picker). */
+  pick<T>(
+    options: readonly PosOption<T>[],
+    title: string,
+    settings?: PosPickerOptions<T>,
+  ): Promise<T | undefined>;
 }
 
 /** Repeating timers; the cancel call is returned. */
@@ -90,14 +120,20 @@ export interface OrderScreenEnv {
   realtimeConnected(): boolean;
   timers: OrderTimers;
   lifetime: LifetimeScope;
+  /** The current time (kitchen minutes, the header's clock). */
+  now(): Date;
   /** A new client-made UUID v4. */
   newId(): string;
   /** Whether the signed-in user holds a permission. */
   can(permission: string): boolean;
   /** The device preference that closes a table's screen after a send. */
   backAfterSend(): boolean;
-  /** Closes the screen (back to its opener). */
-  close(): void;
+  /** Closes the screen (back to its opener, with `result` when given). */
+  close(result?: unknown): void;
+  /** The payment screen, the cash machine and the next quick sale. */
+  pay: PaymentWay;
+  /** Dictation and the listening waiter. */
+  voice: VoiceServices;
   /** The page hold of the screen's first load. */
   hold(load: Promise<unknown>): void;
 }

@@ -5,6 +5,7 @@ import type { RealtimeEvent } from '../../services/realtime';
 import { orderEventTypes } from '../../services/realtime';
 import { load, okcLocked, refreshMenu, reloadOrder } from './order-load';
 import { textOf, type OrderScreenState } from './order-state';
+import { voiceOrder } from './voice-entry';
 
 export const REPAINT_MS = 30_000;
 export const POLL_MS = 5_000;
@@ -40,7 +41,10 @@ export function startOrderScreen(s: OrderScreenState): Promise<void> {
   const running = started.get(s);
   if (running) return running;
   const env = s.env;
-  const first = load(s);
+  const first = load(s).then(() => {
+    const text = s.input.voiceText;
+    if (s.mounted && text && s.menus.length > 0) void voiceOrder(s, { text });
+  });
   started.set(s, first);
   if (s.loading) env.hold(first);
 

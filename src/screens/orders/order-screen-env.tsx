@@ -7,6 +7,7 @@ import { UpsellApi } from '../../services/upsell';
 import { getPlatform } from '../../platform';
 import type { LifetimeScope } from '../../utils/lifetime';
 import { tr } from '../../utils/translate';
+import { showPosFlash } from '../../providers/alerts';
 import { showPosToast } from '../../providers/notices';
 import { posAlert, posConfirm } from '../../widgets/dialogs/confirm';
 import { showPosKeyboard } from '../../widgets/inputs/show-keyboard';
@@ -16,6 +17,15 @@ import { showModifierSheet } from './modifier-sheet';
 import { realTimers, type OrderScreenEnv, type OrderUi } from './order-env';
 import { newUuid } from '../../utils/ids';
 import { pickHalf, pickSize } from './pickers';
+import { billActionsUi } from './item-actions-ui';
+import { showMenuItemSheet } from './item-sheet';
+import { OrderScreen } from './order-screen';
+import type { PaymentWay } from './quick-pay';
+import { voiceDialogs as voiceServices } from './voice-dialogs';
+import { PaymentScreen } from '../payment/payment-stand-in';
+import { showPosPicker } from '../../widgets/dialogs/pickers';
+import { appNavigator, type PageSpec } from '../../widgets/frame/navigator';
+import { PosPageRoute } from '../../widgets/layout/hold';
 
 /** A typed number from the on-screen number pad; undefined when cancelled or not above 0. */
 async function askNumber(title: string, initial?: number | null): Promise<number | undefined> {
@@ -30,7 +40,10 @@ async function askNumber(title: string, initial?: number | null): Promise<number
 
 export function orderUi(lifetime: LifetimeScope): OrderUi {
   return {
+    ...billActionsUi(),
     flash: (text, kind, ms) => showPosToast(text, { kind, duration: ms }),
+    flashAction: (text, actionLabel, onAction) =>
+      showPosFlash(text, { kind: 'success', actionLabel, onAction }),
     confirm: (ok, title, o = {}) => posConfirm(ok, title, o),
     offerClockIn: (branchId) => offerClockIn(lifetime, branchId),
     // The locked-order dialog until the fiscal tills come: it says why, and never unlocks.
@@ -44,14 +57,34 @@ export function orderUi(lifetime: LifetimeScope): OrderUi {
     askWeight: (name) => askNumber(tr('{v0}: ağırlık (kg)', { v0: name })),
     askAmount: (title, o) => askNumber(title, o.initial),
     askTabName: (title) => showPosKeyboard(title, { maxLength: 100 }),
-    // The item sheet comes with the menu tools; until then a long press changes nothing.
-    showMenuItemSheet: async () => false,
+    showMenuItemSheet: (item, branchId, canStop) =>
+      showMenuItemSheet(lifetime, item, branchId, canStop),
+    pick: (options, title, settings) => showPosPicker(options, title, settings),
+  };
+}
+
+/** The payment screen in a page route, the cash machine, and the next quick sale. */
+function paymentWay(o: { replace: (page: PageSpec) => void }, branchId: string): PaymentWay {
+  return {
+    openPayment: (p) =>
+      appNavigator()?.push<boolean>(
+        PosPageRoute(() => <PaymentScreen {...p} />, { name: 'payment' }),
+      ) ?? Promise.resolve(undefined),
+    // No cash machine is driven yet: cash is recorded directly.
+    takeCash: async () => ({ present: false }),
+    closeCashOp: async () => {},
+    nextQuickSale: () =>
+      o.replace(
+        PosPageRoute(() => <OrderScreen branchId={branchId} quickSale />, { name: 'order' }),
+      ),
   };
 }
 
 export function orderScreenEnv(o: {
   lifetime: LifetimeScope;
-  close: () => void;
+  branchId: string;
+  close: (result?: unknown) => void;
+  replace: (page: PageSpec) => void;
   hold: (load: Promise<unknown>) => void;
   can: (permission: string) => boolean;
 }): OrderScreenEnv {
@@ -66,10 +99,13 @@ export function orderScreenEnv(o: {
     realtimeConnected: () => channel.connected,
     timers: realTimers,
     lifetime: o.lifetime,
+    now: () => new Date(),
     newId: newUuid,
     can: o.can,
     backAfterSend: () => getPlatform().prefs.getBool('order_back_after_send') === true,
     close: o.close,
     hold: o.hold,
+    pay: paymentWay(o, o.branchId),
+    voice: voiceServices(o.lifetime),
   };
 }

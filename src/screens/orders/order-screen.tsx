@@ -14,16 +14,22 @@ import { useRoute } from '../../widgets/frame/route';
 import { PosHold, usePosHold } from '../../widgets/layout/hold';
 import { PosLoading } from '../../widgets/layout/loading';
 import { scanSource } from '../../services/scanner/scan-listener';
+import { switchBill } from './bill-header';
 import { BillPanel } from './bill-panel';
+import { billTopActions } from './bill-top';
 import { MenuPanel } from './menu-panel';
 import { onScan, qty } from './order-add';
 import { startOrderScreen } from './order-life';
-import { load, warmOrderScreen } from './order-load';
+import { warmOrderScreen } from './order-load';
 import { orderScreenEnv } from './order-screen-env';
 import { sendFromBar, sendOrder } from './order-send';
 import { OrderScreenState, type OrderScreenInputs } from './order-state';
 import { apiService, ScreenMemo } from '../../services/api';
 import { UpsellApi } from '../../services/upsell';
+import { appNavigator } from '../../widgets/frame/navigator';
+import { cashEnabled, cashRegister } from './quick-pay';
+import { QuickPayRow } from './quick-pay-row';
+import { voiceMenu } from './voice-entry';
 
 export type OrderScreenProps = OrderScreenInputs;
 
@@ -38,7 +44,9 @@ export function OrderScreen(props: OrderScreenProps): ReactNode {
         props,
         orderScreenEnv({
           lifetime,
-          close: () => route?.pop(),
+          branchId: props.branchId,
+          close: (result) => route?.pop(result),
+          replace: (page) => void appNavigator()?.replace(page),
           hold: (p) => PosHold.until(hold, p),
           can: (p) => auth.can(p),
         }),
@@ -57,7 +65,7 @@ export function OrderScreen(props: OrderScreenProps): ReactNode {
     <div data-screen="order" data-branch={s.branchId} style={{ position: 'absolute', inset: 0 }}>
       <ZelvoScaffold
         topBar={<ZelvoTopBar lead={topLead(s)} trailing={topActions(s)} />}
-        body={s.loading ? <PosLoading /> : <Body s={s} />}
+        body={s.loading ? <PosLoading /> : <Body s={s} userName={nameOf(auth.user?.name)} />}
         bottomBar={<ZelvoBottomBar items={leading(s)} trailing={trailing(s)} />}
       />
     </div>
@@ -70,16 +78,19 @@ OrderScreen.warm = (branchId: string): Promise<void> => {
   return warmOrderScreen(api, new UpsellApi(api), ScreenMemo, branchId);
 };
 
-function Body({ s }: { s: OrderScreenState }): ReactNode {
+function Body({ s, userName }: { s: OrderScreenState; userName: string | null }): ReactNode {
   return (
     <div style={{ display: 'flex', gap: 10, height: '100%', padding: '8px 10px 4px 10px' }}>
-      <BillPanel s={s} />
+      <BillPanel s={s} userName={userName} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <MenuPanel s={s} />
+        <MenuPanel s={s} footer={<QuickPayRow s={s} />} />
       </div>
     </div>
   );
 }
+
+const nameOf = (name: unknown): string | null =>
+  typeof name === 'string' && name !== '' ? name : null;
 
 function topLead(s: OrderScreenState): ReactNode[] {
   return [<ZelvoTitle key="title" title={s.title} />];
@@ -94,13 +105,21 @@ function topActions(s: OrderScreenState): ReactNode[] {
           key={`bill-${String(bill.id)}`}
           label={tr('Hesap #{v0}', { v0: String(bill.order_no ?? '') })}
           active={bill.id === s.order?.id}
-          onTap={() => {
-            s.update(() => (s.order = bill));
-            void load(s);
-          }}
+          onTap={() => void switchBill(s, String(bill.id))}
         />,
       );
+  out.push(...billTopActions(s));
   const closed = s.order?.status === 'closed';
+  if (!closed)
+    out.push(
+      <ZelvoTopAction
+        key="voice"
+        label={tr('Sesli sipariş')}
+        minWidth={120}
+        active={s.listenOrder?.running === true}
+        onTap={s.menus.length > 0 ? () => void voiceMenu(s) : undefined}
+      />,
+    );
   if (!closed && s.menuIndex.allItems.some((i) => i.half_enabled === true))
     out.push(
       <ZelvoTopAction
@@ -141,7 +160,11 @@ function trailing(s: OrderScreenState): ZelvoBarItem[] {
       badge: s.cart.length > 0 ? formatQty(count) : undefined,
     });
   }
-  // Payment comes with its own issue; the button stands where it will be.
-  out.push({ label: tr('Kasa'), primary: true, minWidth: 170 });
+  out.push({
+    label: tr('Kasa'),
+    primary: true,
+    minWidth: 170,
+    onTap: cashEnabled(s) ? () => void cashRegister(s) : undefined,
+  });
   return out;
 }

@@ -120,6 +120,7 @@ export async function sendOrder(s: OrderScreenState, o: { holdAll?: boolean } = 
       },
     });
     toast(s, sentText(busy, holdAll, held), GREEN);
+    if (s.listenOrder?.running) await s.listenOrder.stepDone('kitchen');
   } catch (e) {
     if (s.mounted && needsClockIn(e)) {
       s.update(() => (s.sending = false));

@@ -8,6 +8,7 @@ import { textForm, tr } from '../../utils/translate';
 import { MenuIndex } from './menu-panel-model';
 import type { OrderScreenEnv } from './order-env';
 import type { PriceScope } from './pricing';
+import type { ListenSession } from './voice-entry';
 
 /** A delivery or takeaway order prepared by the delivery intake and not created yet. */
 export interface DeliveryDraft {
@@ -20,6 +21,9 @@ export interface DeliveryDraft {
   changeFor?: number | null;
   scheduledAt?: Date | null;
   notes?: string | null;
+  /** The zone's delivery fee and minimum order. */
+  deliveryFee?: number | null;
+  minOrder?: number | null;
 }
 
 /** What the screen is opened with; fixed for its life. */
@@ -98,6 +102,8 @@ export class OrderScreenState extends Notifier {
   hideServed = false;
   byCourse = false;
   pricesOverride: boolean | null = null;
+  /** The latest listening waiter session, running or stopped. */
+  listenOrder: ListenSession | null = null;
   /** Set by the bill list: brings its end into view after the next frame. */
   billScroll: (() => void) | null = null;
 

@@ -278,8 +278,10 @@ export class OrderEndpoints extends EndpointGroup {
     });
   }
 
+  /** Carries no client id, so the pipeline never repeats it: a repeat would split again. */
   async splitItem(orderId: string, itemId: string, parts: readonly JsonMap[]): Promise<JsonMap> {
     return this._map('POST', api`/api/orders/${orderId}/items/${itemId}/split`, {
+      noRetry: true,
       body: { parts },
     });
   }
@@ -344,7 +346,7 @@ export class OrderEndpoints extends EndpointGroup {
     return this._map('PATCH', api`/api/salon/orders/${orderId}/tab`, { body: { name } });
   }
 
-  /** None fires every held line. */
+  /** `null` fires the held lines that have no course. */
   async fireItems(orderId: string, course: number | null): Promise<JsonMap> {
     return this._map('POST', api`/api/salon/orders/${orderId}/fire`, { body: { course } });
   }
