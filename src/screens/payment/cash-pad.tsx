@@ -1,5 +1,5 @@
 // The number pad and the cash pad: stateless, the owner keeps the typed text and redraws.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { glyphs } from '../../utils/glyphs';
 import { appLocale } from '../../utils/locale';
 import { useBoxSize } from '../../widgets/blocks/use-box-size';
@@ -130,37 +130,47 @@ export function PosCashPad(props: PosCashPadProps): ReactNode {
   ];
   const cells =
     size && size.width > 0 ? cashPadCells(size.width, height ?? size.height, ratio) : undefined;
+  const place = (r: number, c: number): CSSProperties => {
+    // Before the first measure: equal shares of a CSS grid, snapped once the size is known.
+    if (!cells) return { gridRow: r + 1, gridColumn: c + 1, display: 'flex' };
+    return {
+      position: 'absolute',
+      left: cells.columns.slice(0, c).reduce((a, w) => a + w + CASH_PAD_GAP, 0),
+      top: cells.rows.slice(0, r).reduce((a, h) => a + h + CASH_PAD_GAP, 0),
+      width: cells.columns[c],
+      height: cells.rows[r],
+      display: 'flex',
+    };
+  };
+  const fallbackRow = height !== undefined ? (height - 3 * CASH_PAD_GAP) / 4 : 64;
   return (
     <div
       ref={ref}
       className="pos-cash-pad"
       dir="ltr"
-      style={{ position: 'relative', width: '100%', height: height ?? '100%' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: height ?? '100%',
+        ...(cells
+          ? {}
+          : {
+              display: 'grid',
+              gridTemplateColumns: 'repeat(5, 1fr)',
+              gridTemplateRows: 'repeat(4, 1fr)',
+              gap: CASH_PAD_GAP,
+            }),
+      }}
     >
-      {cells &&
-        grid.flatMap((row, r) =>
-          row.map((build, c) => {
-            if (!build) return null;
-            const left = cells.columns.slice(0, c).reduce((a, w) => a + w + CASH_PAD_GAP, 0);
-            const top = cells.rows.slice(0, r).reduce((a, h) => a + h + CASH_PAD_GAP, 0);
-            const cellH = cells.rows[r] ?? 0;
-            return (
-              <div
-                key={`${r}-${c}`}
-                style={{
-                  position: 'absolute',
-                  left,
-                  top,
-                  width: cells.columns[c],
-                  height: cellH,
-                  display: 'flex',
-                }}
-              >
-                {build(cellH)}
-              </div>
-            );
-          }),
-        )}
+      {grid.flatMap((row, r) =>
+        row.map((build, c) =>
+          build ? (
+            <div key={`${r}-${c}`} style={place(r, c)}>
+              {build(cells?.rows[r] ?? fallbackRow)}
+            </div>
+          ) : null,
+        ),
+      )}
     </div>
   );
 }
