@@ -131,4 +131,13 @@ describe('typedAmount (hardware keys)', () => {
   ])('%s', (_, event, text, result) => {
     expect(typedAmount(event, text)).toBe(result);
   });
+
+  it('takes no separator for a pad without a comma key, and everything else as usual', () => {
+    const whole = { decimals: false };
+    expect(typedAmount(ev('.', 'NumpadDecimal'), '12', whole)).toBe('12');
+    expect(typedAmount(ev(',', 'Comma'), '', whole)).toBe('');
+    expect(typedAmount(ev('4', 'Digit4'), '12', whole)).toBe('124');
+    expect(typedAmount(ev('Delete', 'Delete'), '12', whole)).toBe('');
+    expect(typedAmount(ev('.', 'Period'), '12', { decimals: true })).toBe('12,');
+  });
 });

@@ -61,9 +61,17 @@ export const AmountPad = {
 /**
  * A hardware key applied to typed text: the new text, or undefined when the key is no amount
  * key (Enter, letters, function keys) and should pass on. Delete clears the whole amount.
+ * `decimals` false: the owner's pad has no comma key.
  */
-export function typedAmount(event: PosKeyEvent, text: string): string | undefined {
+export function typedAmount(
+  event: PosKeyEvent,
+  text: string,
+  o: { decimals?: boolean } = {},
+): string | undefined {
   const key = amountKey(event);
+  // A pad without a comma key takes no separator from the keyboard either: the key is used up
+  // and the text stays whole.
+  if (key === ',' && o.decimals === false) return text;
   if (key !== undefined) return AmountPad.apply(text, key);
   if (event.key === 'Delete') return '';
   return undefined;

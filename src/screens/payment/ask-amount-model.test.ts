@@ -65,6 +65,13 @@ describe('askAmount: keys and display', () => {
     expect(m.text).toBe('1,25');
   });
 
+  it('takes no separator from the keyboard when the pad offers no comma', () => {
+    const { m } = open({ decimals: false, initial: 12 });
+    expect(m.key(key(',', { code: 'Comma' }))).toBe(true);
+    expect(m.text).toBe('12');
+    expect(open({ initial: 12 }).m.key(key(','))).toBe(true);
+  });
+
   it('submits on Enter once, and passes Enter on when nothing can be submitted', () => {
     const { m, close } = open();
     expect(m.key(key('Enter'))).toBe(false);

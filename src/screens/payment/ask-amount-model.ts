@@ -136,7 +136,7 @@ export class AskAmountModel extends Notifier {
 
   /** A hardware key; true when the dialog used it. */
   key(event: DialogKeyEvent): boolean {
-    const typed = typedAmount(event, this.text);
+    const typed = typedAmount(event, this.text, { decimals: this.decimals });
     if (typed !== undefined) {
       this.setText(typed);
       return true;

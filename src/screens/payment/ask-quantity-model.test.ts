@@ -81,6 +81,14 @@ describe('askQuantity: typing', () => {
     expect(m.text).toBe('');
     expect(m.key({ key: 'F5', code: 'F5' })).toBe(false);
   });
+
+  it('keeps a whole quantity whole on the keyboard when the pad has no comma', () => {
+    const { m } = open({ initial: 3, fractions: false });
+    expect(m.key({ key: '.', code: 'NumpadDecimal' })).toBe(true);
+    expect([m.text, m.replace]).toEqual(['3', false]);
+    m.key({ key: '5', code: 'Digit5' });
+    expect(m.text).toBe('35');
+  });
 });
 
 describe('askQuantity: limits and submitting', () => {

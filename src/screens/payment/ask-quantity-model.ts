@@ -122,7 +122,7 @@ export class AskQuantityModel extends Notifier {
 
   /** A hardware key; true when the dialog used it. */
   key(event: DialogKeyEvent): boolean {
-    const typed = typedAmount(event, this.text);
+    const typed = typedAmount(event, this.text, { decimals: this.fractions });
     if (typed !== undefined) {
       this.set(typed);
       return true;
