@@ -19,7 +19,11 @@ describe('the reference dialog', () => {
 
 describe('the e-mailed receipt', () => {
   const cases: [string, JsonMap, string][] = [
-    ['demo', { demo: true, to: 'x@y.z' }, 'Fiş gönderildi (deneme modu: e-posta sağlayıcısı kurulmadı)'],
+    [
+      'demo',
+      { demo: true, to: 'x@y.z' },
+      'Fiş gönderildi (deneme modu: e-posta sağlayıcısı kurulmadı)',
+    ],
     ['to', { to: 'real@y.z' }, 'Fiş real@y.z adresine gönderildi'],
     ['typed', {}, 'Fiş a@b.c adresine gönderildi'],
   ];

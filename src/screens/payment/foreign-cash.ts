@@ -22,7 +22,10 @@ export interface CashOptions {
 }
 
 /** The picker's options, by type and then by currency, and the one preselected. */
-export function cashOptions(s: PaymentScreenState, types: readonly PaymentTypeRecord[]): CashOptions {
+export function cashOptions(
+  s: PaymentScreenState,
+  types: readonly PaymentTypeRecord[],
+): CashOptions {
   const options: ViewOption<CashChoice>[] = [];
   const active = activeType(s);
   const cur = s.current;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OrderItemRecord } from '../../services/api';
+import type { OrderItemRecord, OrderRecord } from '../../services/api';
 import { barItems } from './payment-bar';
 import {
   billEntries,
@@ -62,7 +62,11 @@ describe('regions and panel', () => {
 });
 
 describe('bill', () => {
-  const item = (id: string, guest: number | null, extra: OrderItemRecord = {}): OrderItemRecord => ({
+  const item = (
+    id: string,
+    guest: number | null,
+    extra: OrderItemRecord = {},
+  ): OrderItemRecord => ({
     id,
     guest_no: guest,
     quantity: 1,
@@ -125,8 +129,8 @@ describe('bill', () => {
   });
 
   it('counts only the campaign lists, and shows chips for two checks', () => {
-    expect(hasCampaignLines({ campaigns: { coupons: [1] } })).toBe(false);
-    expect(hasCampaignLines({ campaigns: { hints: ['x'] } })).toBe(true);
+    expect(hasCampaignLines({ campaigns: { coupons: [1] } } as unknown as OrderRecord)).toBe(false);
+    expect(hasCampaignLines({ campaigns: { hints: ['x'] } } as unknown as OrderRecord)).toBe(true);
     const { s } = viewRig();
     s.tableBills = [{ id: 'o1', order_no: 7, total_amount: 100 }];
     expect(tableChips(s)).toEqual([]);
@@ -228,11 +232,11 @@ describe('bottom bar', () => {
     [[{ id: 'o1' }], true],
     [[{ id: 'o1' }, { id: 'o2' }], false],
   ])('a closed check answers "Geri" with %j: %s', (bills, result) => {
-    const { s, v, env } = viewRig();
+    const { s, v, close } = viewRig();
     s.order = { ...s.order, status: 'closed' };
     s.tableBills = bills;
     barItems({ s, v, toFirst: () => {} }).items[0]?.onTap?.();
-    expect(env.close).toHaveBeenCalledWith(result);
+    expect(close).toHaveBeenCalledWith(result);
   });
 
   it('keeps the open form while a close runs', () => {

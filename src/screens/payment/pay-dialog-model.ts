@@ -26,7 +26,11 @@ export interface PayDialogOptions {
 }
 
 export interface PayTypesMemo {
-  fetch<T>(key: string, loader: () => Promise<T>, guard: (value: unknown) => value is T): Promise<T>;
+  fetch<T>(
+    key: string,
+    loader: () => Promise<T>,
+    guard: (value: unknown) => value is T,
+  ): Promise<T>;
 }
 
 const isTypeList = (value: unknown): value is PaymentTypeRecord[] => Array.isArray(value);
@@ -59,11 +63,12 @@ export class PayDialogModel extends Notifier {
     super();
     const initial = o.initialKind ?? 'cash';
     const first =
-      types.find((t) => t.kind === initial) ??
-      types.find((t) => t.kind === 'cash') ??
-      (types[0] as PaymentTypeRecord);
+      types.find((t) => t.kind === initial) ?? types.find((t) => t.kind === 'cash') ?? types[0];
+    // The opener offers the dialog only with at least one type.
+    if (!first) throw new Error('pay dialog without payment types');
     this.type = first;
-    if (o.prefill === true && o.exact != null && o.exact > 0) this.input = AmountPad.format(o.exact);
+    if (o.prefill === true && o.exact != null && o.exact > 0)
+      this.input = AmountPad.format(o.exact);
   }
 
   get amount(): number {
@@ -114,7 +119,10 @@ export class PayDialogModel extends Notifier {
   /** A tap on a group tile; `pick` asks among several types of the group. */
   async pickGroup(
     group: PayGroup,
-    pick: (options: PickOption<PaymentTypeRecord>[], selected: PaymentTypeRecord | undefined) => Promise<PaymentTypeRecord | undefined>,
+    pick: (
+      options: PickOption<PaymentTypeRecord>[],
+      selected: PaymentTypeRecord | undefined,
+    ) => Promise<PaymentTypeRecord | undefined>,
     alive: () => boolean,
   ): Promise<void> {
     const candidates = this.types.filter((t) => payGroupOf(t.kind) === group);

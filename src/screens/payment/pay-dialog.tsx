@@ -66,8 +66,7 @@ function GroupTiles({ m }: { m: PayDialogModel }): ReactNode {
             onTap={() =>
               void m.pickGroup(
                 g,
-                (options, selected) =>
-                  showPosPicker(options, payGroupLabel(g), { selected }),
+                (options, selected) => showPosPicker(options, payGroupLabel(g), { selected }),
                 () => true,
               )
             }
@@ -206,8 +205,7 @@ function PayDialogView(p: {
         ) : null}
       </div>
     ) : null;
-  const label =
-    m.total > 0 ? `${p.confirmLabel} · ${formatMoney(m.total)}` : p.confirmLabel;
+  const label = m.total > 0 ? `${p.confirmLabel} · ${formatMoney(m.total)}` : p.confirmLabel;
   return (
     <PosKeys onKey={(e) => m.key(e, submit)}>
       <PosDialog

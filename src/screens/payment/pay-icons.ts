@@ -14,6 +14,6 @@ const kindIcons: Readonly<Record<string, number>> = {
 
 /** The icon of a payment kind; an unknown kind, and none, gives the cash icon. */
 export function payKindIcon(kind: unknown): number {
-  const key = kind == null ? '' : String(kind as string);
+  const key = typeof kind === 'string' ? kind : '';
   return Object.hasOwn(kindIcons, key) ? (kindIcons[key] ?? 0xea55) : 0xea55;
 }

@@ -17,7 +17,10 @@ import {
 } from './pay-panel-model';
 import { cardType, cashType, giftType, viewRig } from './testing/view-rig';
 
-const send = vi.hoisted(() => ({ submit: vi.fn(async () => {}), closeZero: vi.fn(async () => {}) }));
+const send = vi.hoisted(() => ({
+  submit: vi.fn(async () => {}),
+  closeZero: vi.fn(async () => {}),
+}));
 const loads = vi.hoisted(() => ({ load: vi.fn(async () => {}) }));
 vi.mock('./payment-send', async (original) => ({
   ...(await original<typeof import('./payment-send')>()),
@@ -140,7 +143,7 @@ describe('choosing types and typing', () => {
     s.types = [cashType, cardType, second];
     viewUi.pick.mockResolvedValue(second);
     await pickGroup(s, v, 'card');
-    const [options, , o] = viewUi.pick.mock.calls[0]!;
+    const [options, , o] = viewUi.pick.mock.calls[0] as unknown[];
     expect((options as { label: string }[]).map((x) => x.label)).toEqual(['Kredi kartı', 'Amex']);
     expect((o as { selected: PaymentTypeRecord }).selected.id).toBe('card');
     expect(s.type?.id).toBe('card2');
@@ -231,7 +234,8 @@ describe('hardware keys', () => {
 
   it('types digits and the comma, clears with Delete', () => {
     const { s } = viewRig();
-    for (const k of ['1', '2', '.', '5']) expect(panelKey(s, key(k), s.current !== null)).toBe(true);
+    for (const k of ['1', '2', '.', '5'])
+      expect(panelKey(s, key(k), s.current !== null)).toBe(true);
     expect(s.current?.text).toBe('12,5');
     panelKey(s, key('Delete'), true);
     expect(s.current?.text).toBe('');
@@ -260,7 +264,7 @@ describe('closing without revenue', () => {
   });
 
   it('comps the order with the approver PIN when asked, reloads and closes at zero', async () => {
-    const { s, v, viewUi, api, ui } = viewRig();
+    const { s, v, viewUi, api, approve } = viewRig();
     viewUi.askVoidReason.mockResolvedValue('Müdür ikramı');
     api.compAll.mockRejectedValueOnce(refusal(403, { needs_approval: true }));
     loads.load.mockImplementationOnce(async () => {
@@ -271,15 +275,15 @@ describe('closing without revenue', () => {
       ['o1', null, 'Müdür ikramı'],
       ['o1', '9999', 'Müdür ikramı'],
     ]);
-    expect(ui.approve).toHaveBeenCalledTimes(1);
+    expect(approve).toHaveBeenCalledTimes(1);
     expect(send.closeZero).toHaveBeenCalledWith(s);
   });
 
   it('says so when no approval was given, and does not close', async () => {
-    const { s, v, viewUi, api, ui, toasts } = viewRig();
+    const { s, v, viewUi, api, approve, toasts } = viewRig();
     viewUi.askVoidReason.mockResolvedValue('x');
     api.compAll.mockRejectedValue(refusal(403, { needs_approval: true }));
-    vi.mocked(ui.approve).mockResolvedValue(false);
+    approve.mockResolvedValue(false);
     await withoutRevenue(s, v);
     expect(toasts).toEqual([{ text: 'Yetkili onayı verilmedi; işlem yapılmadı', kind: 'warning' }]);
     expect(loads.load).not.toHaveBeenCalled();

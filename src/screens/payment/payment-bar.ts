@@ -62,11 +62,7 @@ function closedItems({ s, v }: BarContext): ZelvoBarItem[] {
     {
       label: tr('Kısmi iade'),
       active: s.returning,
-      onTap: !a
-        ? undefined
-        : s.returning
-          ? () => s.update(() => (s.returning = false))
-          : partial,
+      onTap: !a ? undefined : s.returning ? () => s.update(() => (s.returning = false)) : partial,
     },
     { label: tr('Tam iade'), danger: true, onTap: a && !s.returning ? full : undefined },
   ];
@@ -99,7 +95,9 @@ function openItems({ s, v, toFirst }: BarContext): {
     {
       label: tr('Müşteri'),
       onTap:
-        s.customer === null && order?.type !== 'delivery' ? () => void addCustomer(s, v) : undefined,
+        s.customer === null && order?.type !== 'delivery'
+          ? () => void addCustomer(s, v)
+          : undefined,
     },
     {
       label: tr('Kod'),
@@ -153,7 +151,7 @@ export async function addCustomer(s: S, v: PaymentViewEnv): Promise<void> {
   const picked = await v.ui.pickCustomer(s.branchId);
   if (!picked || !s.mounted) return;
   try {
-    await v.api.setOrderCustomer(s.orderId, String(picked.id as string));
+    await v.api.setOrderCustomer(s.orderId, String(picked.id));
     await load(s);
   } catch (error) {
     s.toast(apiErrorMessage(error, tr('Müşteri eklenemedi')), { danger: true });

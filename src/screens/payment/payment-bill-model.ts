@@ -10,9 +10,7 @@ import { textOf, type PaymentScreenState } from './payment-state';
 
 type S = PaymentScreenState;
 
-export type BillEntry =
-  | { kind: 'header'; text: string }
-  | { kind: 'row'; row: BillRow };
+export type BillEntry = { kind: 'header'; text: string } | { kind: 'row'; row: BillRow };
 
 export interface BillRow {
   id: string;
@@ -37,7 +35,7 @@ export interface SumRowSpec {
 }
 
 export function billLines(order: OrderRecord | null): OrderItemRecord[] {
-  const items = Array.isArray(order?.items) ? (order.items as OrderItemRecord[]) : [];
+  const items = Array.isArray(order?.items) ? order.items : [];
   return items.filter((i) => i.status !== 'cancelled');
 }
 
@@ -72,8 +70,9 @@ function billRow(s: S, line: OrderItemRecord, index: number): BillRow {
   const id = textOf(line.id);
   const ret = s.returnQty.get(id) ?? 0;
   const chosen = ret > 0;
-  const size = line.size_name == null || line.size_name === '' ? '' : ` (${textOf(line.size_name)})`;
-  const mods = Array.isArray(line.modifiers) ? modifierNames(line.modifiers as JsonMap[]) : '';
+  const size =
+    line.size_name == null || line.size_name === '' ? '' : ` (${textOf(line.size_name)})`;
+  const mods = Array.isArray(line.modifiers) ? modifierNames(line.modifiers) : '';
   const comp =
     line.is_comp === true
       ? textOf(line.comp_reason).startsWith('Damga hediyesi')
@@ -157,9 +156,8 @@ export function billTotals(s: S): SumRowSpec[] {
 export function invoiceLine(s: S): string | null {
   const inv = s.order?.invoice_request;
   if (!inv || typeof inv !== 'object' || Array.isArray(inv)) return null;
-  const r = inv as JsonMap;
-  if (r.scheme === 'es')
-    return `${tr('Tam fatura')}: ${textOf(r.name)} · ${textOf(r.tax_id)}`;
+  const r = inv;
+  if (r.scheme === 'es') return `${tr('Tam fatura')}: ${textOf(r.name)} · ${textOf(r.tax_id)}`;
   const head = r.kind === 'company' ? tr('Kurumsal fatura') : tr('Bireysel fatura');
   const no = textOf(r.tax_no);
   return `${head}: ${textOf(r.name)}${no !== '' ? ` · ${no}` : ''}`;

@@ -66,4 +66,3 @@ export function titleDetail(order: OrderRecord): string {
   if (order.table_name != null) parts.push(textOf(order.table_name));
   return parts.join('   ·   ');
 }
-

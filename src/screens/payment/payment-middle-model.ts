@@ -45,7 +45,8 @@ export function recordedTiles(s: S): TileSpec[] {
   const open = !s.closed;
   return s.payments.map((p) => {
     const parts: string[] = [];
-    if (p.currency != null) parts.push(formatForeign(textOf(p.currency), toDouble(p.currency_amount)));
+    if (p.currency != null)
+      parts.push(formatForeign(textOf(p.currency), toDouble(p.currency_amount)));
     if (p.house_account_name != null) parts.push(textOf(p.house_account_name));
     if (p.staff_name != null) parts.push(textOf(p.staff_name));
     const tip = toDouble(p.tip_amount);
@@ -127,7 +128,8 @@ export function middleMessage(s: S): MiddleMessage | null {
   const last = entered[entered.length - 1];
   if (!(s.left < -EPS) || !last) return null;
   const extra = formatMoney(-s.left);
-  if (last.kind !== 'cash') return { kind: 'note', text: tr('Fazla {v0} bahşiş olarak alınabilir', { v0: extra }) };
+  if (last.kind !== 'cash')
+    return { kind: 'note', text: tr('Fazla {v0} bahşiş olarak alınabilir', { v0: extra }) };
   if (last.currency !== null) return null;
   return s.extraAsTip
     ? { kind: 'tip-switch', on: true, label: tr('Bahşiş · {v0}', { v0: extra }) }

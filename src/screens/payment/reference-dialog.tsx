@@ -10,7 +10,12 @@ import { useNotifier } from '../../widgets/frame/use-notifier';
 import { showPosKeyboard } from '../../widgets/inputs/show-keyboard';
 import { TextController } from '../../widgets/inputs/text-controller';
 import { PosTextField } from '../../widgets/inputs/text-field';
-import { canSaveReference, REFERENCE_MAX, referenceAnswer, type ReferenceAsk } from './reference-model';
+import {
+  canSaveReference,
+  REFERENCE_MAX,
+  referenceAnswer,
+  type ReferenceAsk,
+} from './reference-model';
 
 function ReferenceDialog(p: { ask: ReferenceAsk; close: (v?: string) => void }): ReactNode {
   const [field] = useState(() => new TextController());

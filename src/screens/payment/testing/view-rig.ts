@@ -24,20 +24,22 @@ export function viewRig(o: RigOptions = {}) {
   const lifetime = new LifetimeScope();
   let ids = 0;
   const toasts: { text: string; kind: string }[] = [];
+  const approve = vi.fn(async (run: (pin: string) => Promise<unknown>) => {
+    await run('9999');
+    return true;
+  });
+  const close = vi.fn<(result: boolean) => void>();
   const ui = {
     toast: vi.fn((text: string, kind: string) => void toasts.push({ text, kind })),
     confirm: vi.fn(async () => true),
-    approve: vi.fn(async (run: (pin: string) => Promise<unknown>) => {
-      await run('9999');
-      return true;
-    }),
+    approve,
   } as unknown as PaymentUi;
   const env = {
     api: {},
     ui,
     lifetime,
     newId: () => `id-${++ids}`,
-    close: vi.fn(),
+    close,
     hold: vi.fn(),
     nextFrame: async () => {},
     terminal: { routes: () => false },
@@ -49,24 +51,25 @@ export function viewRig(o: RigOptions = {}) {
   s.currencies = o.currencies ?? [];
   s.loading = false;
   s.type = s.types[0] ?? null;
-  const viewUi: { [K in keyof PaymentViewUi]: ReturnType<typeof vi.fn> } = {
-    pick: vi.fn(async () => undefined),
-    askGiftCard: vi.fn(async () => undefined),
-    pickHouseAccount: vi.fn(async () => undefined),
-    askStaffPin: vi.fn(async () => undefined),
-    pickDeposit: vi.fn(async () => undefined),
-    askVoidReason: vi.fn(async () => undefined),
-    askText: vi.fn(async () => undefined),
-    pickCustomer: vi.fn(async () => undefined),
-    printOrder: vi.fn(),
-    discountFlow: vi.fn(async () => false),
-    enterPromoCode: vi.fn(async () => false),
+  type U = PaymentViewUi;
+  const viewUi = {
+    pick: vi.fn(async (..._a: unknown[]): Promise<unknown> => undefined),
+    askGiftCard: vi.fn<U['askGiftCard']>(async () => undefined),
+    pickHouseAccount: vi.fn<U['pickHouseAccount']>(async () => undefined),
+    askStaffPin: vi.fn<U['askStaffPin']>(async () => undefined),
+    pickDeposit: vi.fn<U['pickDeposit']>(async () => undefined),
+    askVoidReason: vi.fn<U['askVoidReason']>(async () => undefined),
+    askText: vi.fn<U['askText']>(async () => undefined),
+    pickCustomer: vi.fn<U['pickCustomer']>(async () => undefined),
+    printOrder: vi.fn<U['printOrder']>(),
+    discountFlow: vi.fn<U['discountFlow']>(async () => false),
+    enterPromoCode: vi.fn<U['enterPromoCode']>(async () => false),
   };
   const api = {
-    compAll: vi.fn(async () => ({})),
-    emailReceipt: vi.fn(async (): Promise<JsonMap> => ({})),
-    setOrderCustomer: vi.fn(async () => ({})),
+    compAll: vi.fn(async (_o: string, _pin: string | null, _r: string): Promise<JsonMap> => ({})),
+    emailReceipt: vi.fn(async (_o: string, _e: string): Promise<JsonMap> => ({})),
+    setOrderCustomer: vi.fn(async (): Promise<OrderRecord> => ({})),
   };
   const v = { ui: viewUi, api } as unknown as PaymentViewEnv;
-  return { s, v, viewUi, api, ui, toasts, lifetime, env };
+  return { s, v, viewUi, api, ui, approve, close, toasts, lifetime, env };
 }
