@@ -33,6 +33,8 @@ function GroupBox(p: {
   selected: boolean;
   onTap: () => void;
   focusKey: string;
+  /** Reacts to a tap even while drawn disabled. */
+  alwaysTaps?: boolean;
 }): ReactNode {
   const plate = p.selected ? WHITE : PLATE;
   const iconColour = p.selected ? BLUE : p.enabled ? WHITE : GREY;
@@ -40,7 +42,7 @@ function GroupBox(p: {
   return (
     <Tap
       onTap={p.onTap}
-      disabled={!p.enabled}
+      disabled={!p.enabled && p.alwaysTaps !== true}
       selected={p.selected}
       label={p.label}
       style={{
@@ -94,6 +96,7 @@ export function PayGroupBar(p: PayGroupBarProps): ReactNode {
         // Always called: the caller says why it refuses.
         onTap={p.onNoRevenue}
         focusKey=""
+        alwaysTaps
       />
     </div>
   );
