@@ -50,7 +50,7 @@ describe('payment screen regions', () => {
     const tipSwitch = [...root.querySelectorAll<HTMLElement>('[role="button"]')].find(
       (e) => e.textContent === 'Bahşiş al',
     );
-    await click(tipSwitch as HTMLElement);
+    await click(tipSwitch);
     expect(rig.s.extraAsTip).toBe(true);
   });
 
