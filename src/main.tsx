@@ -21,6 +21,7 @@ import { MainTillInstaller } from './providers/main-till-setup';
 import { appLocale } from './utils/locale';
 import { loadLanguage, setLanguage, tr } from './utils/translate';
 import { showPosToast } from './providers/notices';
+import { setStepperQuantityPad } from './widgets/forms/quantity-entry';
 import { appNavigator } from './widgets/frame/navigator';
 import './styles/fonts.css';
 import './styles/base.css';
@@ -88,6 +89,10 @@ async function main(): Promise<void> {
   // kiosk browser.
   await MainTillInstaller.init();
   AuthProvider.onLock = () => appNavigator()?.popUntilFirst();
+  // The quantity dialog behind every stepper and line action; loaded on its first use.
+  setStepperQuantityPad(async (title, o) =>
+    (await import('./screens/payment/ask-quantity')).askQuantity(title, o),
+  );
   run(<QuorvanePOS />);
   // Still to come after the first frame: the fiscal-till watcher, the kiosk lock mode and the
   // customer display feed.

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { apiErrorMessage, apiService, type JsonMap } from '../../services/api';
 import { formatQty } from '../../utils/format';
 import { tr } from '../../utils/translate';
-import { AmountPad } from '../../widgets/amount-pad/amount-text';
+import { AmountPad } from '../payment/amount-pad';
 import { showPosToast } from '../../providers/notices';
 import { showPosPicker } from '../../widgets/dialogs/pickers';
 import { PosDialog } from '../../widgets/dialogs/pos-dialog';
@@ -24,11 +24,17 @@ const MAX_PARTS = 10;
 
 async function askQuantity(
   title: string,
-  o: { initial: number; subtitle?: string },
+  o: { initial: number; unit?: string; subtitle?: string },
 ): Promise<number | undefined> {
   const pad = stepperQuantityPad();
   if (pad) {
-    const v = await pad(title, { initial: o.initial, fractions: true, submitLabel: tr('Tamam') });
+    const v = await pad(title, {
+      initial: o.initial,
+      fractions: true,
+      submitLabel: tr('Tamam'),
+      unit: o.unit,
+      subtitle: o.subtitle,
+    });
     return v === null || v === undefined || v <= 0 ? undefined : v;
   }
   const heading = o.subtitle ? `${title} · ${o.subtitle}` : title;

@@ -5,7 +5,7 @@ import { showPosToast } from '../../providers/notices';
 import { glyphs } from '../../utils/glyphs';
 import type { LifetimeScope } from '../../utils/lifetime';
 import { tr } from '../../utils/translate';
-import { AmountPad } from '../../widgets/amount-pad/amount-text';
+import { AmountPad } from '../payment/amount-pad';
 import { Glyph } from '../../widgets/blocks/glyph';
 import { clampLines, font } from '../../widgets/blocks/style';
 import { PosDialog, type PosDialogAction } from '../../widgets/dialogs/pos-dialog';

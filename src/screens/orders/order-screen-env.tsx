@@ -11,7 +11,7 @@ import { showPosFlash } from '../../providers/alerts';
 import { showPosToast } from '../../providers/notices';
 import { posAlert, posConfirm } from '../../widgets/dialogs/confirm';
 import { showPosKeyboard } from '../../widgets/inputs/show-keyboard';
-import { AmountPad } from '../../widgets/amount-pad/amount-text';
+import { AmountPad } from '../payment/amount-pad';
 import { offerClockIn } from '../staff/clock';
 import { showModifierSheet } from './modifier-sheet';
 import { realTimers, type OrderScreenEnv, type OrderUi } from './order-env';
@@ -22,7 +22,7 @@ import { showMenuItemSheet } from './item-sheet';
 import { OrderScreen } from './order-screen';
 import type { PaymentWay } from './quick-pay';
 import { voiceDialogs as voiceServices } from './voice-dialogs';
-import { PaymentScreen } from '../payment/payment-stand-in';
+import { openPaymentScreen } from '../payment';
 import { showPosPicker } from '../../widgets/dialogs/pickers';
 import { appNavigator, type PageSpec } from '../../widgets/frame/navigator';
 import { PosPageRoute } from '../../widgets/layout/hold';
@@ -66,10 +66,16 @@ export function orderUi(lifetime: LifetimeScope): OrderUi {
 /** The payment screen in a page route, the cash machine, and the next quick sale. */
 function paymentWay(o: { replace: (page: PageSpec) => void }, branchId: string): PaymentWay {
   return {
-    openPayment: (p) =>
-      appNavigator()?.push<boolean>(
-        PosPageRoute(() => <PaymentScreen {...p} />, { name: 'payment' }),
-      ) ?? Promise.resolve(undefined),
+    openPayment: (p) => {
+      const nav = appNavigator();
+      if (!nav) return Promise.resolve(undefined);
+      return openPaymentScreen(nav, {
+        branchId: p.branchId,
+        order: { id: p.orderId },
+        fromOrder: p.fromOrder,
+        typeId: p.typeId,
+      });
+    },
     // No cash machine is driven yet: cash is recorded directly.
     takeCash: async () => ({ present: false }),
     closeCashOp: async () => {},

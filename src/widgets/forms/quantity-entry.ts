@@ -5,6 +5,9 @@ export interface QuantityPadOptions {
   readonly fractions?: boolean | undefined;
   readonly allowZero?: boolean | undefined;
   readonly submitLabel?: string | undefined;
+  /** Shown beside the quantity ("kg", a unit name). */
+  readonly unit?: string | undefined;
+  readonly subtitle?: string | undefined;
 }
 
 /** Opens the quantity pad titled `title`; the entered number, or undefined when cancelled. */
