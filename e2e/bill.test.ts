@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { call, pinLogin, registerDevice } from '../sandbox/test-helpers';
 import { Stack, registerAndSignIn, sandboxLog, type LoggedRequest } from './harness';
 
@@ -69,8 +69,17 @@ async function noClipping(page: Page): Promise<void> {
   expect.soft(cut).toEqual([]);
 }
 
+/** Waits for the notice `text` on screen. */
+async function flash(page: Page, text: string): Promise<void> {
+  await page.locator('.pos-flash-message:visible', { hasText: text }).first().waitFor();
+}
+
 async function shoot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // Pictures of the settled screen, not of a button still fading in.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
   await page.screenshot({ path: resolve(outDir, `${name}.png`) });
 }
 
@@ -96,6 +105,13 @@ describe('the bill on the order screen', () => {
     });
     expect(added.status, JSON.stringify(added.body)).toBe(201);
     return id;
+  }
+
+  /** A page of its own, closed when the test ends however it ends (one till page at a time). */
+  async function open(size?: { width: number; height: number }): Promise<Page> {
+    const { context, page } = await stack.page(size);
+    onTestFinished(() => context.close());
+    return page;
   }
 
   /** Signs in with `pin` on the tables screen; the first page of the file registers the till. */
@@ -138,7 +154,7 @@ describe('the bill on the order screen', () => {
       { width: 1400, height: 875 },
       { width: 1280, height: 800 },
     ]) {
-      const { context, page } = await stack.page(size);
+      const page = await open(size);
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       await signIn(page, '1234');
@@ -161,13 +177,14 @@ describe('the bill on the order screen', () => {
       await shoot(page, `bill-held-${at}`);
       await noClipping(page);
       expect(errors).toEqual([]);
-      await context.close();
+      // One till page at a time: the next size opens once this one is gone.
+      await page.context().close();
     }
   });
 
   it('lowers a sent item from 3 to 1 with a manager approving: one split, the cancel repeated with the PIN', async () => {
     const orderId = await orderAt('tbl-salon-11', [line('k1', 'mi-kola', { quantity: 3 })]);
-    const { context, page } = await stack.page();
+    const page = await open();
     await signIn(page, '1111');
     await openTable(page, '11');
     await fetch(`${stack.sandbox.url}/__test/log`, { method: 'DELETE' });
@@ -196,13 +213,20 @@ describe('the bill on the order screen', () => {
     await expect
       .poll(() => page.locator('.bill-row .bill-row-qty').allInnerTexts())
       .toEqual(['1 ad', '2 ad']);
-    await expect.poll(() => page.locator('.bill-row-tags').allInnerTexts()).toEqual(['İptal edildi']);
+    await expect
+      .poll(() => page.locator('.bill-row-tags').allInnerTexts())
+      .toEqual(['İptal edildi']);
     await shoot(page, 'bill-lowered-1400x875');
 
-    const log = (await sandboxLog(stack)).filter((r) => r.path.startsWith(`${V1}/orders/${orderId}/items`));
+    const log = (await sandboxLog(stack)).filter((r) =>
+      r.path.startsWith(`${V1}/orders/${orderId}/items`),
+    );
     const splits = log.filter((r) => r.method === 'POST' && r.path.endsWith('/split'));
     expect(splits).toHaveLength(1);
-    expect(splits[0]).toMatchObject({ status: 201, body: { parts: [{ quantity: 1 }, { quantity: 2 }] } });
+    expect(splits[0]).toMatchObject({
+      status: 201,
+      body: { parts: [{ quantity: 1 }, { quantity: 2 }] },
+    });
     const voids = log.filter((r) => r.method === 'PATCH' && r.path.endsWith('/status'));
     expect(voids.map((r) => r.status)).toEqual([403, 200]);
     const [refused, approved] = voids as [LoggedRequest, LoggedRequest];
@@ -213,6 +237,75 @@ describe('the bill on the order screen', () => {
     expect(approved.body).toMatchObject({ status: 'cancelled', reason: 'Yanlış sipariş' });
     expect((approved.body as Record<string, unknown>).approver_pin).toBeTruthy();
     expect(JSON.stringify(approved.body)).not.toContain('1234');
-    await context.close();
+  });
+
+  it('quick pay: a note that covers the due posts one payment and shows the change; one that does not opens the payment screen', async () => {
+    const page = await open();
+    await signIn(page, '1234');
+    const order = page.locator('[data-screen="order"]');
+    const tap = async (category: string, item: string) => {
+      const menu = order.locator('.menu-panel');
+      await menu.locator('.menu-rail').getByText(category, { exact: true }).click();
+      await menu.locator('.product-tile', { hasText: item }).first().click();
+    };
+    const cash200 = order.locator('.quick-pay-row [role="button"], .quick-pay-row button', {
+      hasText: '₺200,00',
+    });
+    const payments = async () =>
+      (await sandboxLog(stack)).filter((r) => r.method === 'POST' && r.path === `${V1}/payments`);
+
+    await page.getByRole('button', { name: 'Hızlı satış' }).click();
+    await tap('Mezeler', 'Humus');
+    await expect.poll(() => order.locator('.bill-row').count()).toBe(1);
+    await fetch(`${stack.sandbox.url}/__test/log`, { method: 'DELETE' });
+    await cash200.click();
+    await flash(page, 'Ödeme alındı · Para üstü ₺60,00');
+    const paid = await payments();
+    expect(paid).toHaveLength(1);
+    expect(paid[0]).toMatchObject({
+      status: 201,
+      body: { payment_type_id: 'pt-cash', amount: 140, tendered: 200 },
+    });
+    // The next quick sale takes the place of the paid one, empty.
+    await expect.poll(() => order.count()).toBe(1);
+    await expect.poll(() => order.locator('.bill-row').count()).toBe(0);
+
+    await tap('Mezeler', 'Humus');
+    await tap('Mezeler', 'Humus');
+    await expect.poll(() => order.locator('.bill-row-qty').allInnerTexts()).toEqual(['2 ad']);
+    await fetch(`${stack.sandbox.url}/__test/log`, { method: 'DELETE' });
+    await cash200.click();
+    await flash(page, '₺200,00 hesabı karşılamıyor');
+    const screen = page.locator('[data-screen="payment"]');
+    await screen.getByText('₺280,00').waitFor();
+    // The due and its dark texts stand on a light card, not on the dark page ground.
+    expect(
+      await screen.locator('.payment-card').evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(255, 255, 255)');
+    await shoot(page, 'payment-stand-in-1400x875');
+    expect(await payments()).toEqual([]);
+  });
+
+  it('fires a held course from the held bar and says so', async () => {
+    const orderId = await orderAt('tbl-salon-10', [
+      line('f1', 'mi-humus', { course: 1 }),
+      line('f2', 'mi-kunefe', { course: 3, hold: true }),
+    ]);
+    const page = await open();
+    await signIn(page, '1111');
+    await openTable(page, '10');
+    const bar = page.locator('.held-bar');
+    await expect
+      .poll(() => bar.locator('.held-line').allInnerTexts())
+      .toEqual([expect.stringContaining('Ana yemek · 1 ürün bekliyor')]);
+    await fetch(`${stack.sandbox.url}/__test/log`, { method: 'DELETE' });
+    await bar.getByRole('button', { name: 'Şimdi gönder' }).click();
+    await flash(page, '1 ürün mutfağa gönderildi');
+    await bar.waitFor({ state: 'detached' });
+    const fires = (await sandboxLog(stack)).filter(
+      (r) => r.method === 'POST' && r.path.endsWith(`/orders/${orderId}/fire`),
+    );
+    expect(fires).toEqual([expect.objectContaining({ status: 200, body: { course: 3 } })]);
+    await expect.poll(() => page.locator('.bill-row-tags').count()).toBe(0);
   });
 });

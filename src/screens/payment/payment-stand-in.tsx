@@ -7,6 +7,7 @@ import { glyphs } from '../../utils/glyphs';
 import { newUuid } from '../../utils/ids';
 import { tr } from '../../utils/translate';
 import { font } from '../../widgets/blocks/style';
+import { argb } from '../../widgets/color';
 import { ZelvoBottomBar } from '../../widgets/chrome/bottom-bar';
 import { ZelvoScaffold } from '../../widgets/chrome/scaffold';
 import { ZelvoTitle } from '../../widgets/chrome/top-action';
@@ -64,7 +65,22 @@ export function PaymentScreen(props: PaymentStandInInputs & { fromOrder?: boolea
     <div data-screen="payment" style={{ position: 'absolute', inset: 0 }}>
       <ZelvoScaffold
         topBar={<ZelvoTopBar lead={[<ZelvoTitle key="t" title={tr('Ödeme')} />]} />}
-        body={body}
+        body={
+          // The dark page ground would swallow the due and its dark texts: they sit on a card.
+          <div
+            className="payment-card"
+            style={{
+              margin: '8px 10px 4px',
+              borderRadius: 18,
+              background: argb(0xffffffff),
+              maxWidth: 688,
+              minHeight: 0,
+              overflowY: 'auto',
+            }}
+          >
+            {body}
+          </div>
+        }
         bottomBar={
           <ZelvoBottomBar
             items={[{ label: tr('Geri'), onTap: () => route?.pop(false) }]}
