@@ -213,8 +213,8 @@ export async function onItemTap(
   const name = textOf(item.name);
 
   if (quantity === null && isKg(item)) {
-    const tares = Array.isArray(s.layout.tare_containers) ? s.layout.tare_containers : [];
-    const weight = await ui.askWeight(name, tares as MenuItem[]);
+    const raw: unknown = s.layout.tare_containers;
+    const weight = await ui.askWeight(name, Array.isArray(raw) ? (raw as unknown[]) : []);
     if (weight === undefined || !s.mounted) return;
     if (stopBlocks(s, item, weight)) return;
     quantity = weight;

@@ -82,8 +82,8 @@ export interface OrderUi extends BillActionsUi {
     candidates: readonly MenuItem[],
     priceText: PriceText,
   ): Promise<MenuItem | undefined>;
-  /** The weight of a kg item in kg. */
-  askWeight(name: string, tares: readonly JsonMap[]): Promise<number | undefined>;
+  /** The net weight of a kg item in kg; `tares` is the layout's raw `tare_containers` list. */
+  askWeight(name: string, tares: readonly unknown[]): Promise<number | undefined>;
   askAmount(
     title: string,
     options: { initial?: number | null; submitLabel?: string },

@@ -19,6 +19,7 @@ import { newUuid } from '../../utils/ids';
 import { pickHalf, pickSize } from './pickers';
 import { billActionsUi } from './item-actions-ui';
 import { showMenuItemSheet } from './item-sheet';
+import { showWeightEntry } from './weight-entry';
 import { OrderScreen } from './order-screen';
 import type { PaymentWay } from './quick-pay';
 import { voiceDialogs as voiceServices } from './voice-dialogs';
@@ -54,7 +55,8 @@ export function orderUi(lifetime: LifetimeScope): OrderUi {
     showModifierSheet: (item, base, o) => showModifierSheet(item, base, o),
     pickSize: (name, sizes, price, o) => pickSize(name, sizes, price, o),
     pickHalf: (first, candidates, price) => pickHalf(first, candidates, price),
-    askWeight: (name) => askNumber(tr('{v0}: ağırlık (kg)', { v0: name })),
+    askWeight: (name, tares) =>
+      showWeightEntry({ title: name, tareContainers: tares, scope: lifetime }),
     askAmount: (title, o) => askNumber(title, o.initial),
     askTabName: (title) => showPosKeyboard(title, { maxLength: 100 }),
     showMenuItemSheet: (item, branchId, canStop) =>
