@@ -60,7 +60,7 @@ function BillList({ s, now }: { s: OrderScreenState; now: Date }): ReactNode {
         l.kind === 'band' ? (
           <BillBandView key={l.key} band={l.band} />
         ) : (
-          <BillRowView key={l.key} row={l.row} />
+          <BillRowView key={l.key} rowKey={l.key} row={l.row} />
         ),
       )}
       {s.order !== null && s.items.length > 0 && s.open ? (

@@ -35,7 +35,9 @@ export function Unmatched({ selected }: { selected: boolean }): ReactNode {
 const struckText = (struck: boolean): CSSProperties =>
   struck ? { textDecoration: 'line-through' } : {};
 
-export function BillRowView({ row }: { row: BillRow }): ReactNode {
+/** `rowKey` is the row's selection key ("i:" or "c:" and the id), written on the row for
+ *  tests and tools; `data-qty` carries the quantity as a plain number. */
+export function BillRowView({ row, rowKey }: { row: BillRow; rowKey?: string }): ReactNode {
   const press = usePress(row.onTap ?? noop, row.onMore);
   const suffix = rowSuffix(row);
   const main = row.struck ? GREY : INK;
@@ -47,6 +49,8 @@ export function BillRowView({ row }: { row: BillRow }): ReactNode {
   return (
     <div
       className={row.unsent ? 'bill-row bill-row-cart' : 'bill-row'}
+      data-row-key={rowKey}
+      data-qty={row.qty}
       data-selected={row.selected ? 'true' : undefined}
       style={{
         display: 'flex',
