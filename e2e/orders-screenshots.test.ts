@@ -71,7 +71,7 @@ describe('order screen screenshots', () => {
     await showCategory(page, 'Ana Yemekler');
     await tapTile(page, 'Mantı');
     await page.getByRole('button', { name: /^Mutfağa gönder/ }).click();
-    await page.locator('.bill-row:not(.bill-row-cart)').nth(1).waitFor();
+    await page.locator('.bill-row[data-row-key^="i:"]').nth(1).waitFor();
     await showCategory(page, 'İçecekler', 'Soğuk İçecekler');
     await tapTile(page, 'Ayran');
     await tapTile(page, 'Ayran');
