@@ -151,7 +151,11 @@ async function main(): Promise<void> {
             const before = screen.querySelectorAll('.bill-row[data-row-key^="c:"]').length;
             let drawn = 0;
             const observer = new MutationObserver(() => {
-              if (drawn || screen.querySelectorAll('.bill-row[data-row-key^="c:"]').length === before) return;
+              if (
+                drawn ||
+                screen.querySelectorAll('.bill-row[data-row-key^="c:"]').length === before
+              )
+                return;
               void screen.offsetHeight; // the layout of the changed page
               drawn = performance.now() - t0;
               observer.disconnect();
