@@ -119,7 +119,7 @@ async function main(): Promise<void> {
               const hold = screen?.closest('.pos-hold-page') as HTMLElement | null;
               return (
                 !!screen &&
-                screen.querySelectorAll('.bill-row').length >= lines &&
+                screen.querySelectorAll('.bill-row[data-row-key^="i:"]').length >= lines &&
                 screen.querySelector('.product-tile') !== null &&
                 (!hold || getComputedStyle(hold).visibility !== 'hidden')
               );
@@ -148,10 +148,14 @@ async function main(): Promise<void> {
           new Promise<[number, number]>((done) => {
             const screen = document.querySelector('[data-screen="order"]') as HTMLElement;
             const tile = screen.querySelectorAll<HTMLElement>('.product-tile')[index];
-            const before = screen.querySelectorAll('.bill-row-cart').length;
+            const before = screen.querySelectorAll('.bill-row[data-row-key^="c:"]').length;
             let drawn = 0;
             const observer = new MutationObserver(() => {
-              if (drawn || screen.querySelectorAll('.bill-row-cart').length === before) return;
+              if (
+                drawn ||
+                screen.querySelectorAll('.bill-row[data-row-key^="c:"]').length === before
+              )
+                return;
               void screen.offsetHeight; // the layout of the changed page
               drawn = performance.now() - t0;
               observer.disconnect();

@@ -35,15 +35,27 @@ export async function tapTile(page: Page, name: string): Promise<void> {
     .click();
 }
 
-/** The bill's rows as "quantity× name", unsent lines or the order's items. */
+/** The bill's rows as "quantity× name" (the quantity as the till writes it), unsent lines
+ *  ("c:" keys) or the order's items ("i:" keys), in the bill's order. */
 export async function billRows(page: Page, which: 'cart' | 'sent'): Promise<string[]> {
-  const rows = page.locator(which === 'cart' ? '.bill-row-cart' : '.bill-row:not(.bill-row-cart)');
-  return rows.evaluateAll((els) =>
-    els.map((el) => {
-      const [q, n] = [...el.querySelectorAll('span')].map((s) => s.textContent ?? '');
-      return `${q ?? ''} ${n ?? ''}`;
-    }),
-  );
+  const prefix = which === 'cart' ? 'c:' : 'i:';
+  const rows = await page
+    .locator(`[data-screen="order"] .bill-row[data-row-key^="${prefix}"]`)
+    .evaluateAll((els) =>
+      els.map((el) => ({
+        qty: el.getAttribute('data-qty') ?? '',
+        name: el.querySelector('.bill-row-name')?.textContent ?? '',
+      })),
+    );
+  return rows.map((r) => `${Number(r.qty).toLocaleString('tr-TR')}× ${r.name}`);
+}
+
+/** The empty bill's hint, shown while the order has no items and the cart no lines. */
+export async function emptyBill(page: Page): Promise<void> {
+  await page
+    .locator('[data-screen="order"] .bill-hint')
+    .getByText('Sağdaki menüden ürün seç', { exact: true })
+    .waitFor();
 }
 
 /** Waits for a notice of the screen with exactly this text. */

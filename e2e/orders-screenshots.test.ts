@@ -24,21 +24,34 @@ async function shoot(page: Page, name: string, size: Size): Promise<void> {
   });
 }
 
-/** Every element of the locator lies inside the window. */
+/** Every element of the locator lies inside the window. A resize reaches the page's layout a
+ *  little after the viewport changes, so the boxes are read until they settle or time runs out. */
 async function allInView(locator: Locator, size: Size): Promise<void> {
-  const boxes = await locator.evaluateAll((els) =>
-    els.map((el) => {
-      const r = el.getBoundingClientRect();
-      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-    }),
-  );
-  expect(boxes.length).toBeGreaterThan(0);
-  for (const b of boxes) {
-    expect(b.left).toBeGreaterThanOrEqual(-0.5);
-    expect(b.top).toBeGreaterThanOrEqual(-0.5);
-    expect(b.right).toBeLessThanOrEqual(size.width + 0.5);
-    expect(b.bottom).toBeLessThanOrEqual(size.height + 0.5);
-  }
+  const outside = async () => {
+    const boxes = await locator.evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        return {
+          what: el.getAttribute('class') ?? '',
+          left: r.left,
+          top: r.top,
+          right: r.right,
+          bottom: r.bottom,
+        };
+      }),
+    );
+    if (boxes.length === 0) return ['nothing found'];
+    return boxes
+      .filter(
+        (b) =>
+          b.left < -0.5 ||
+          b.top < -0.5 ||
+          b.right > size.width + 0.5 ||
+          b.bottom > size.height + 0.5,
+      )
+      .map((b) => `${b.what} ${b.left},${b.top} to ${b.right},${b.bottom}`);
+  };
+  await expect.poll(outside, { timeout: 5000 }).toEqual([]);
 }
 
 /** No text of the locator's elements overflows its own box unless it ends in an ellipsis. */
@@ -71,7 +84,7 @@ describe('order screen screenshots', () => {
     await showCategory(page, 'Ana Yemekler');
     await tapTile(page, 'Mantı');
     await page.getByRole('button', { name: /^Mutfağa gönder/ }).click();
-    await page.locator('.bill-row:not(.bill-row-cart)').nth(1).waitFor();
+    await page.locator('.bill-row[data-row-key^="i:"]').nth(1).waitFor();
     await showCategory(page, 'İçecekler', 'Soğuk İçecekler');
     await tapTile(page, 'Ayran');
     await tapTile(page, 'Ayran');

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Stack, registerAndSignIn, sandboxFault, sandboxLog } from './harness';
 import {
   BRANCH,
@@ -32,6 +32,10 @@ describe('sending when the first try does not go through', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await registerAndSignIn(page, stack);
     await page.locator('[data-screen="tables"]').waitFor();
+  });
+  // A fault left by a failed step would break the next test's own calls to the stand-in.
+  afterEach(async () => {
+    await clearFaults(stack);
   });
   afterAll(async () => {
     await context?.close();

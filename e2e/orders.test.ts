@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Stack, registerAndSignIn, sandboxLog } from './harness';
 import {
   billRows,
+  emptyBill,
   isPost,
   keysOf,
   notice,
@@ -38,7 +39,7 @@ describe('taking a table order', () => {
 
   it('adds lines: taps merge, choices and sizes are asked, a scanned label weighs, stock and the stop list refuse', async () => {
     await openTable(page, 'tbl-salon-1');
-    await page.getByText('Adisyon boş').waitFor();
+    await emptyBill(page);
 
     await showCategory(page, 'İçecekler', 'Soğuk İçecekler');
     await tapTile(page, 'Ayran');

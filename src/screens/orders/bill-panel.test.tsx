@@ -1,9 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../services/api';
 import { click, mount, settle, type Mounted } from '../../widgets/frame/testing/render';
 import { BillPanel } from './bill-panel';
+import { usePress } from './menu-panel-tiles';
 import type { CartLine } from './order-state';
 import { item, menuOf, orderRig } from './testing/order-rig';
+
+// Every drawing of a bill row asks for its press handlers once: the count of row drawings.
+vi.mock('./menu-panel-tiles', async (original) => {
+  const tiles = await original<typeof import('./menu-panel-tiles')>();
+  return { ...tiles, usePress: vi.fn(tiles.usePress) };
+});
 
 const NOW = new Date(2024, 4, 1, 12, 0, 0);
 const ago = (m: number) => new Date(NOW.getTime() - m * 60_000).toISOString();
@@ -24,7 +31,11 @@ function fixture(): { items: JsonMap[]; cart: CartLine[] } {
       sent_at: ago(i * 3),
       ...(i === 2 ? { modifiers: [{ name: 'Acı', price: 0, quantity: 1 }] } : {}),
     });
-  const line = (id: string, course: number): CartLine => ({
+  return { items, cart: [cartLine('a', 1), cartLine('b', 3)] };
+}
+
+function cartLine(id: string, course: number): CartLine {
+  return {
     id,
     key: `k${id}`,
     menu_item_id: '1',
@@ -39,8 +50,7 @@ function fixture(): { items: JsonMap[]; cart: CartLine[] } {
     hold: false,
     notes: '',
     price_rule: null,
-  });
-  return { items, cart: [line('a', 1), line('b', 3)] };
+  };
 }
 
 let view: Mounted | null = null;
@@ -109,6 +119,26 @@ describe('bill panel view', () => {
     await settle();
     expect(api.fireItems).toHaveBeenCalledWith('o1', 3);
     expect(texts('.bill-hint')).toEqual([]);
+  });
+
+  it('a new line draws itself and the rows whose selection moved, not the rest of the bill', async () => {
+    const { s, rerender, texts } = await panel(false);
+    s.selected = new Set(['i:i1']);
+    await rerender();
+    const drawn = vi.mocked(usePress);
+    drawn.mockClear();
+    s.cart = [...s.cart, cartLine('c', 1)];
+    s.selected = new Set(['c:c']);
+    await rerender();
+    expect(drawn).toHaveBeenCalledTimes(2);
+    expect(texts('.bill-row')).toHaveLength(13);
+    // A line changed in place is drawn again with what it now shows.
+    drawn.mockClear();
+    const line = s.cart[0] as CartLine;
+    line.quantity = 3;
+    await rerender();
+    expect(drawn).toHaveBeenCalledTimes(1);
+    expect(texts('[data-row-key="c:a"] .bill-row-qty')).toEqual(['3 ad']);
   });
 
   it('an empty bill shows the hint', async () => {

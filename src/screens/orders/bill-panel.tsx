@@ -1,7 +1,7 @@
 // The bill half of the order screen: the header, the fiscal-till banner, the rows with the held
 // bar, the minimum order strip and the totals with the row actions. Rebuilt from the screen
 // state at every redraw; it keeps nothing of its own.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { formatMoney } from '../../utils/format';
 import { tr } from '../../utils/translate';
 import { ScaleDown } from '../../widgets/blocks/scale-down';
@@ -40,7 +40,10 @@ function BillList({ s, now }: { s: OrderScreenState; now: Date }): ReactNode {
       ),
     [s],
   );
-  const lines = billRows(s, now, gesturesOf(s));
+  // One set of gestures per screen: the rows keep their callbacks, and unchanged rows their
+  // drawing, across redraws.
+  const gestures = useMemo(() => gesturesOf(s), [s]);
+  const lines = billRows(s, now, gestures);
   const empty = s.items.length === 0 && s.cart.length === 0;
   return (
     <div
@@ -60,7 +63,7 @@ function BillList({ s, now }: { s: OrderScreenState; now: Date }): ReactNode {
         l.kind === 'band' ? (
           <BillBandView key={l.key} band={l.band} />
         ) : (
-          <BillRowView key={l.key} row={l.row} />
+          <BillRowView key={l.key} rowKey={l.key} row={l.row} />
         ),
       )}
       {s.order !== null && s.items.length > 0 && s.open ? (

@@ -1,13 +1,13 @@
 // How one bill row, one band and the totals rows look. They draw what they are given and keep
 // nothing; the handheld draws its own rows with the same components.
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { formatMoney, formatQty } from '../../utils/format';
 import { tr } from '../../utils/translate';
 import { Glyph } from '../../widgets/blocks/glyph';
 import { bareIconButton, clampLines, font, oneLine, tabular } from '../../widgets/blocks/style';
 import { Tap } from '../../widgets/blocks/tap';
 import { argb } from '../../widgets/color';
-import { rowSuffix, type BillBand, type BillRow } from './bill-rows';
+import { rowSuffix, type BillBand, type BillRow, type BillSub } from './bill-rows';
 import { usePress } from './menu-panel-tiles';
 
 const INK = 0xff0f172a;
@@ -35,7 +35,13 @@ export function Unmatched({ selected }: { selected: boolean }): ReactNode {
 const struckText = (struck: boolean): CSSProperties =>
   struck ? { textDecoration: 'line-through' } : {};
 
-export function BillRowView({ row }: { row: BillRow }): ReactNode {
+interface BillRowProps {
+  row: BillRow;
+  /** The row's selection key ("i:" or "c:" and the id), written on the row for tests. */
+  rowKey?: string | undefined;
+}
+
+function BillRowBody({ row, rowKey }: BillRowProps): ReactNode {
   const press = usePress(row.onTap ?? noop, row.onMore);
   const suffix = rowSuffix(row);
   const main = row.struck ? GREY : INK;
@@ -47,6 +53,8 @@ export function BillRowView({ row }: { row: BillRow }): ReactNode {
   return (
     <div
       className={row.unsent ? 'bill-row bill-row-cart' : 'bill-row'}
+      data-row-key={rowKey}
+      data-qty={row.qty}
       data-selected={row.selected ? 'true' : undefined}
       style={{
         display: 'flex',
@@ -202,6 +210,47 @@ export function BillRowView({ row }: { row: BillRow }): ReactNode {
     </div>
   );
 }
+
+const sameSubs = (a: readonly BillSub[], b: readonly BillSub[]): boolean =>
+  a.length === b.length &&
+  a.every((x, i) => {
+    const y = b[i];
+    return !!y && x.name === y.name && x.amount === y.amount && x.unmatched === y.unmatched;
+  });
+
+function sameRow(a: BillRow, b: BillRow): boolean {
+  return (
+    a.name === b.name &&
+    a.qty === b.qty &&
+    a.amount === b.amount &&
+    a.notes === b.notes &&
+    a.tags === b.tags &&
+    a.courseText === b.courseText &&
+    a.held === b.held &&
+    a.struck === b.struck &&
+    a.unsent === b.unsent &&
+    a.selected === b.selected &&
+    a.allergen === b.allergen &&
+    a.discounted === b.discounted &&
+    a.unmatched === b.unmatched &&
+    a.kitchen?.text === b.kitchen?.text &&
+    a.kitchen?.colour === b.kitchen?.colour &&
+    a.onTap === b.onTap &&
+    a.onToggle === b.onToggle &&
+    a.onMore === b.onMore &&
+    sameSubs(a.subs, b.subs)
+  );
+}
+
+/**
+ * One bill row, drawn again only when what it shows or its callbacks change: the rows of the
+ * panel keep their callbacks across redraws, so a tap on a long order redraws only the rows
+ * it changed. Rows built with new callbacks every time are simply drawn every time.
+ */
+export const BillRowView = memo(
+  BillRowBody,
+  (a, b) => a.rowKey === b.rowKey && sameRow(a.row, b.row),
+);
 
 export function BillBandView({ band }: { band: BillBand }): ReactNode {
   return (

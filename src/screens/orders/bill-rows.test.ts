@@ -306,6 +306,29 @@ describe('bill rows', () => {
     s.selected = new Set(['c:x']);
     expect([rowOf(lines(), 'i:a').selected, rowOf(lines(), 'c:x').selected]).toEqual([false, true]);
   });
+
+  it('keeps the callbacks of the same item or line across redraws with the same gestures', () => {
+    const { s, lines, on } = bill({ items: [sent('a')], cart: [cartLine('x')] });
+    const calls = (out: BillLine[], key: string) => {
+      const r = rowOf(out, key);
+      return [r.onTap, r.onToggle, r.onMore];
+    };
+    const first = lines();
+    s.selected = new Set(['c:x']);
+    const second = lines();
+    expect(calls(second, 'i:a')).toEqual(calls(first, 'i:a'));
+    expect(calls(second, 'c:x')).toEqual(calls(first, 'c:x'));
+    // Other gestures, or a reloaded item, get callbacks of their own.
+    expect(rowOf(billRows(s, NOW, gestures()), 'c:x').onTap).not.toBe(rowOf(first, 'c:x').onTap);
+    s.order = { id: 'o1', status: 'open', items: [sent('a', { notes: 'Az pişmiş' })] };
+    const reloaded = rowOf(lines(), 'i:a');
+    expect(reloaded.onMore).not.toBe(rowOf(first, 'i:a').onMore);
+    // The item actions get a copy of the item as the order holds it at the time of the press.
+    reloaded.onMore?.();
+    const given = on.itemMore.mock.calls[0]?.[0] as JsonMap;
+    expect(given).toMatchObject({ id: 'a', notes: 'Az pişmiş' });
+    expect(given).not.toBe(s.items[0]);
+  });
 });
 
 describe('rowSuffix', () => {

@@ -84,6 +84,30 @@ interface BillEntry {
   item: JsonMap | null;
   line: CartLine | null;
   key: string;
+  /** The order's own item or the cart line the row stands for. */
+  from: object;
+}
+
+interface RowCalls {
+  key: string;
+  tap: () => void;
+  toggle: () => void;
+  more: () => void;
+}
+
+// Kept per gestures and per item or line, so a row that shows the same values also keeps the
+// same callbacks across redraws and a memoised row view need not draw it again.
+const bound = new WeakMap<RowGestures, WeakMap<object, RowCalls>>();
+
+function callsOf(on: RowGestures, from: object, key: string, more: () => void): RowCalls {
+  let byFrom = bound.get(on);
+  if (!byFrom) bound.set(on, (byFrom = new WeakMap()));
+  let calls = byFrom.get(from);
+  if (calls?.key !== key) {
+    calls = { key, tap: () => on.tap(key), toggle: () => on.toggle(key), more };
+    byFrom.set(from, calls);
+  }
+  return calls;
 }
 
 const KITCHEN_STATES = new Set(['pending', 'sent_to_kitchen', 'preparing', 'ready']);
@@ -164,7 +188,9 @@ function courseTextOf(s: OrderScreenState, rec: JsonMap, cover: boolean): string
   return courseName(rec.course) ?? '';
 }
 
-function itemRow(s: OrderScreenState, item: JsonMap, key: string, now: Date, on: RowGestures) {
+function itemRow(s: OrderScreenState, e: BillEntry, now: Date, on: RowGestures): BillRow {
+  const item = e.item as JsonMap;
+  const { key } = e;
   const cancelled = item.status === 'cancelled';
   const held = item.held === true && !cancelled;
   const cover = item.is_cover === true;
@@ -188,7 +214,10 @@ function itemRow(s: OrderScreenState, item: JsonMap, key: string, now: Date, on:
   const start = readIsoTime(item.sent_at) ?? readIsoTime(item.created_at);
   const menuItem = s.menuIndex.itemById(item.menu_item_id);
   const live = !cancelled && s.open;
-  const row: BillRow = {
+  // The item is copied when the actions open, so they get it as it is then.
+  const from = e.from as JsonMap;
+  const calls = live ? callsOf(on, from, key, () => on.itemMore({ ...from })) : null;
+  return {
     name: size !== undefined && size !== null ? `${product} (${textOf(size)})` : product,
     qty: q,
     amount: toDouble(item.total_price),
@@ -204,11 +233,10 @@ function itemRow(s: OrderScreenState, item: JsonMap, key: string, now: Date, on:
     discounted: hasDiscount,
     unmatched: item.unmatched === true,
     kitchen: inKitchen && start ? kitchenMinutes(start, now) : null,
-    onTap: live ? () => on.tap(key) : null,
-    onToggle: live ? () => on.toggle(key) : null,
-    onMore: live ? () => on.itemMore({ ...item }) : null,
+    onTap: calls?.tap ?? null,
+    onToggle: calls?.toggle ?? null,
+    onMore: calls?.more ?? null,
   };
-  return row;
 }
 
 function lineRow(s: OrderScreenState, line: CartLine, key: string, on: RowGestures): BillRow {
@@ -222,6 +250,7 @@ function lineRow(s: OrderScreenState, line: CartLine, key: string, on: RowGestur
   }
   const q = qty(line);
   const menuItem = s.menuIndex.itemById(line.menu_item_id);
+  const calls = callsOf(on, line, key, () => on.lineMore(line));
   return {
     name: textOf(line.name),
     qty: q,
@@ -238,9 +267,9 @@ function lineRow(s: OrderScreenState, line: CartLine, key: string, on: RowGestur
     discounted: false,
     unmatched: false,
     kitchen: null,
-    onTap: () => on.tap(key),
-    onToggle: () => on.toggle(key),
-    onMore: () => on.lineMore(line),
+    onTap: calls.tap,
+    onToggle: calls.toggle,
+    onMore: calls.more,
   };
 }
 
@@ -262,13 +291,13 @@ export function billRows(s: OrderScreenState, now: Date, on: RowGestures): BillL
   const entries: BillEntry[] = [];
   for (const item of s.items) {
     if (s.hideServed && item.status === 'served') continue;
-    entries.push({ item: { ...item }, line: null, key: itemKey(item) });
+    entries.push({ item: { ...item }, line: null, key: itemKey(item), from: item });
   }
-  for (const line of s.cart) entries.push({ item: null, line, key: lineKey(line) });
+  for (const line of s.cart) entries.push({ item: null, line, key: lineKey(line), from: line });
   const row = (e: BillEntry): BillLine => ({
     kind: 'row',
     key: e.key,
-    row: e.item ? itemRow(s, e.item, e.key, now, on) : lineRow(s, e.line as CartLine, e.key, on),
+    row: e.item ? itemRow(s, e, now, on) : lineRow(s, e.line as CartLine, e.key, on),
   });
 
   const groups = entries.map((e) => groupOf(s, e));
