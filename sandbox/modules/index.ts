@@ -16,6 +16,8 @@ import * as print from './print';
 import * as session from './session';
 import * as status from './status';
 import * as stock from './stock';
+import * as stopListWrites from './stop-list';
+import * as orderLists from './order-lists';
 
 const modules: { register(router: Router): void }[] = [
   status,
@@ -34,6 +36,8 @@ const modules: { register(router: Router): void }[] = [
   catalogue,
   layout,
   stock,
+  stopListWrites,
+  orderLists,
 ];
 
 export function registerModules(router: Router): void {
