@@ -23,7 +23,7 @@ import { startOrderScreen } from './order-life';
 import { warmOrderScreen } from './order-load';
 import { orderScreenEnv } from './order-screen-env';
 import { sendFromBar, sendOrder } from './order-send';
-import { OrderScreenState, type OrderScreenInputs } from './order-state';
+import { OrderScreenState, textOf, type OrderScreenInputs } from './order-state';
 import { apiService, ScreenMemo } from '../../services/api';
 import { UpsellApi } from '../../services/upsell';
 import { appNavigator } from '../../widgets/frame/navigator';
@@ -49,6 +49,7 @@ export function OrderScreen(props: OrderScreenProps): ReactNode {
           replace: (page) => void appNavigator()?.replace(page),
           hold: (p) => PosHold.until(hold, p),
           can: (p) => auth.can(p),
+          userId: () => textOf(auth.user?.id),
         }),
       ),
   );
