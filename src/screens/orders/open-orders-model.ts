@@ -20,13 +20,13 @@ export interface OpenOrdersEnv {
   live: LiveRefreshFactory;
   lifetime: LifetimeScope;
   /** The page hold of the first load. */
-  hold(load: Promise<unknown>): void;
+  hold: (load: Promise<unknown>) => void;
   /** Opens the order screen for a listed order; resolves when it is closed. */
-  openOrder(row: OrderRecord): Promise<void>;
+  openOrder: (row: OrderRecord) => Promise<void>;
   /** Asks for a new tab and opens it; true when one was opened. */
-  openNewTab(): Promise<boolean>;
+  openNewTab: () => Promise<boolean>;
   /** The signed-in user's id as text. */
-  userId(): string;
+  userId: () => string;
 }
 
 export interface OpenOrdersInputs {

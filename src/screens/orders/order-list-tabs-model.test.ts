@@ -24,7 +24,7 @@ function rig(input: Partial<OrderListTabsInputs> = {}, device: JsonMap | null = 
   return { m, api, replace };
 }
 
-const shown = (m: OrderListTabsModel) => m.tabs.map((t) => [t.label, t.count, t.active]);
+const shown = (m: OrderListTabsModel) => m.tabs().map((t) => [t.label, t.count, t.active]);
 
 describe('the order list tabs', () => {
   it('without a fiscal device: three tabs, counted once; the host count wins', async () => {
@@ -49,7 +49,7 @@ describe('the order list tabs', () => {
   it('while the host is loading the tabs count the open orders themselves', async () => {
     const { m } = rig({ openCount: null });
     await m.load();
-    expect(m.tabs[0]?.count).toBe(2);
+    expect(m.tabs()[0]?.count).toBe(2);
   });
 
   it('a fiscal device adds the pending tab; its failure counts 0; the pending screen always shows it', async () => {
@@ -64,7 +64,7 @@ describe('the order list tabs', () => {
     const { m, api } = rig();
     api.getFiscalDevice.mockRejectedValueOnce(new Error('down'));
     await m.load();
-    expect(m.tabs.map((t) => t.count)).toEqual([0, 0, 0]);
+    expect(m.tabs().map((t) => t.count)).toEqual([0, 0, 0]);
   });
 
   it('switching: the current tab does nothing; a host that switches in place keeps its screen', () => {

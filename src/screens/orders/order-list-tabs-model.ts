@@ -48,7 +48,7 @@ export class OrderListTabsModel extends Notifier {
   private _counted = false;
 
   constructor(
-    public input: OrderListTabsInputs,
+    readonly input: OrderListTabsInputs,
     readonly env: OrderListTabsEnv,
   ) {
     super();
@@ -89,8 +89,8 @@ export class OrderListTabsModel extends Notifier {
     }
   }
 
-  get tabs(): ListTabView[] {
-    const i = this.input;
+  /** The tabs with the host's counts of this redraw. */
+  tabs(i: OrderListTabsInputs = this.input): ListTabView[] {
     const shown = (host: number | null | undefined, own: number | null) => host ?? own ?? 0;
     const out: ListTabView[] = [
       {
@@ -131,13 +131,13 @@ export class OrderListTabsModel extends Notifier {
   }
 
   /** Each tab's width in a grid of `columnWidth`. */
-  tabWidth(columnWidth: number): number {
-    return (6 * columnWidth + 50 - 6 - 80) / this.tabs.length - 2;
+  tabWidth(columnWidth: number, host: OrderListTabsInputs = this.input): number {
+    return (6 * columnWidth + 50 - 6 - 80) / this.tabs(host).length - 2;
   }
 
-  select(index: ListTab): void {
-    if (index === this.input.current) return;
-    if (this.input.switchInPlace?.(index) === true) return;
+  select(index: ListTab, host: OrderListTabsInputs = this.input): void {
+    if (index === host.current) return;
+    if (host.switchInPlace?.(index) === true) return;
     this.env.replace(index);
   }
 }

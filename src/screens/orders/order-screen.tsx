@@ -30,6 +30,8 @@ import { appNavigator } from '../../widgets/frame/navigator';
 import { cashEnabled, cashRegister } from './quick-pay';
 import { QuickPayRow } from './quick-pay-row';
 import { voiceMenu } from './voice-entry';
+import { replaceWith } from './open-orders-nav';
+import { OpenOrdersScreen } from './open-orders-screen';
 
 export type OrderScreenProps = OrderScreenInputs;
 
@@ -142,12 +144,20 @@ async function leave(s: OrderScreenState): Promise<void> {
   s.env.close();
 }
 
+/** Sends the cart, then gives the screen's place to the named tabs list. */
+async function toTabs(s: OrderScreenState): Promise<void> {
+  if (s.cart.length > 0) {
+    await sendOrder(s);
+    if (!s.mounted || s.cart.length > 0) return;
+  }
+  replaceWith('open-orders', () => <OpenOrdersScreen branchId={s.branchId} tabsOnly />);
+}
+
 function leading(s: OrderScreenState): ZelvoBarItem[] {
   const off = s.sending;
   return [
     { label: tr('Geri'), onTap: off ? undefined : () => void leave(s) },
-    // The open orders list comes with the bill operations; until then it sends and leaves.
-    { label: tr('Adisyonlar'), onTap: off ? undefined : () => void leave(s) },
+    { label: tr('Adisyonlar'), onTap: off ? undefined : () => void toTabs(s) },
   ];
 }
 

@@ -21,12 +21,12 @@ export interface StopListEnv {
   memo: ScreenMemoLike;
   live: LiveRefreshFactory;
   lifetime: LifetimeScope;
-  hold(load: Promise<unknown>): void;
-  can(permission: string): boolean;
-  flash(text: string, kind: PosNoticeKind): void;
+  hold: (load: Promise<unknown>) => void;
+  can: (permission: string) => boolean;
+  flash: (text: string, kind: PosNoticeKind) => void;
   /** The product sheet with its stop actions; true when it saved a change. */
-  showMenuItemSheet(item: JsonMap, branchId: string, canStop: boolean): Promise<boolean>;
-  now(): Date;
+  showMenuItemSheet: (item: JsonMap, branchId: string, canStop: boolean) => Promise<boolean>;
+  now: () => Date;
 }
 
 export type Categories = Map<string, JsonMap[]>;
