@@ -18,6 +18,8 @@ import * as status from './status';
 import * as stock from './stock';
 import * as stopListWrites from './stop-list';
 import * as orderLists from './order-lists';
+import * as orderOps from './order-ops';
+import * as orderMoves from './order-moves';
 
 const modules: { register(router: Router): void }[] = [
   status,
@@ -38,6 +40,8 @@ const modules: { register(router: Router): void }[] = [
   stock,
   stopListWrites,
   orderLists,
+  orderOps,
+  orderMoves,
 ];
 
 export function registerModules(router: Router): void {
