@@ -6,10 +6,10 @@ import { CloseCheckModel, fetchCloseCheck, tillTimeShort, txnLabel } from './clo
 function model(first: JsonMap, o: { terminal?: string[]; types?: JsonMap[] } = {}) {
   const notices: [string, string][] = [];
   const api = {
-    orderCloseCheck: vi.fn(async () => ({ status: 'open', reasons: [] }) as JsonMap),
-    createPayment: vi.fn(async (..._a: unknown[]) => ({}) as JsonMap),
+    orderCloseCheck: vi.fn(async () => ({ status: 'open', reasons: [] })),
+    createPayment: vi.fn(async (..._a: unknown[]) => ({})),
     getPaymentTypes: vi.fn(async () => o.types ?? [{ id: 'pt-card', kind: 'card' }]),
-    updateOrderStatus: vi.fn(async (..._a: unknown[]) => ({}) as JsonMap),
+    updateOrderStatus: vi.fn(async (..._a: unknown[]) => ({})),
   };
   const m = new CloseCheckModel(
     {

@@ -24,7 +24,8 @@ export interface CloseCheckDeps {
   newId(): string;
 }
 
-const NO_CARD_TYPE = 'Kredi kartı ödeme tipi yok';
+/** No card payment type for an attach: the branch has none and the terminal names none. */
+class NoCardType extends Error {}
 
 export class CloseCheckModel extends Notifier {
   record: JsonMap;
@@ -86,7 +87,7 @@ export class CloseCheckModel extends Notifier {
     } catch (e) {
       if (this.open)
         this.deps.notice(
-          e === NO_CARD_TYPE ? tr('Kredi kartı ödeme tipi yok') : apiErrorMessage(e),
+          e instanceof NoCardType ? tr('Kredi kartı ödeme tipi yok') : apiErrorMessage(e),
           'danger',
         );
     } finally {
@@ -100,7 +101,7 @@ export class CloseCheckModel extends Notifier {
     if (own[0] !== undefined) return own[0];
     const types = await this.deps.api.getPaymentTypes();
     const card = types.find((t) => t.kind === 'card');
-    if (!card) throw NO_CARD_TYPE;
+    if (!card) throw new NoCardType();
     return textForm(card.id);
   }
 

@@ -14,7 +14,3 @@ export function opButtonHeight(groups: OpGroups, screenHeight: number, subtitle:
   }
   return Math.floor(Math.min(56, Math.max(44, h)));
 }
-
-/** The reason the header shows: set by a tap on a disabled entry, cleared when the dialog
- *  closes, however it closes. */
-export const shownReason = { text: null as string | null };

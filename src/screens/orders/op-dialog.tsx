@@ -6,7 +6,7 @@ import { Glyph } from '../../widgets/blocks/glyph';
 import { argb } from '../../widgets/color';
 import { PosDialog } from '../../widgets/dialogs/pos-dialog';
 import { showPosDialog } from '../../widgets/dialogs/service';
-import { opButtonHeight, shownReason } from './op-dialog-layout';
+import { opButtonHeight } from './op-dialog-layout';
 import type { OpGroups, OrderOp } from './order-ops-groups';
 
 const LOOK = {
@@ -72,12 +72,9 @@ function OpsDialog(p: {
   subtitle: string | null;
   close: (key?: string) => void;
 }): ReactNode {
-  const [reason, setReason] = useState<string | null>(shownReason.text);
+  // The reason a tapped disabled entry gives; every dialog starts without one.
+  const [reason, setReason] = useState<string | null>(null);
   const height = opButtonHeight(p.groups, window.innerHeight, p.subtitle !== null);
-  const show = (text: string) => {
-    shownReason.text = text;
-    setReason(text);
-  };
   return (
     <PosDialog
       title={tr('Sipariş işlemleri')}
@@ -107,7 +104,7 @@ function OpsDialog(p: {
                     op={op}
                     height={height}
                     onSelect={op.enabled ? () => p.close(op.key) : null}
-                    onReason={!op.enabled && op.reason ? () => show(op.reason ?? '') : null}
+                    onReason={!op.enabled && op.reason ? () => setReason(op.reason) : null}
                   />
                 ),
               )}
@@ -121,17 +118,12 @@ function OpsDialog(p: {
 }
 
 /** The chosen operation's key; undefined when closed without one. */
-export async function showOrderOperations(
+export function showOrderOperations(
   groups: OpGroups,
   subtitle: string | null,
 ): Promise<string | undefined> {
-  shownReason.text = null;
-  try {
-    return await showPosDialog<string>(
-      ({ close }) => <OpsDialog groups={groups} subtitle={subtitle} close={close} />,
-      { name: 'order-operations' },
-    );
-  } finally {
-    shownReason.text = null;
-  }
+  return showPosDialog<string>(
+    ({ close }) => <OpsDialog groups={groups} subtitle={subtitle} close={close} />,
+    { name: 'order-operations' },
+  );
 }

@@ -10,13 +10,16 @@ import { toDouble } from '../../utils/num';
 import { tr } from '../../utils/translate';
 import { posAlert } from '../../widgets/dialogs/confirm';
 import { showPosPicker } from '../../widgets/dialogs/pickers';
+import { appNavigator } from '../../widgets/frame/navigator';
 import { showPosKeyboard } from '../../widgets/inputs/show-keyboard';
+import { PosPageRoute } from '../../widgets/layout/hold';
 import { showCloseCheckDialog } from './close-check-dialog';
 import { moveItems } from './item-actions-ui';
 import { showOrderOperations } from './op-dialog';
 import type { CustomerAnswer, OpsServices } from './order-ops-env';
 import { textOf } from './order-state';
 import { addressRow, orderTypeLabel } from './order-type';
+import { StopListScreen } from './stop-list-screen';
 import { showTablePad } from './table-pad';
 import { showScaleSettings } from './weight-entry';
 
@@ -120,7 +123,11 @@ export function opsServices(o: { lifetime: LifetimeScope; userId: () => string }
     },
     guestSplit: async () => (await notHere(), false),
     campaignCheck: () => notHere(),
-    stopList: () => notHere(),
+    stopList: async (branchId) => {
+      await appNavigator()?.push(
+        PosPageRoute(() => <StopListScreen branchId={branchId} />, { name: 'stop-list' }),
+      );
+    },
     scaleSettings: () => showScaleSettings(),
     cardTerminalTypes: async () => [],
     closeCheckDialog: (model) => showCloseCheckDialog(model, notHere),

@@ -117,10 +117,8 @@ describe('voiding the whole order', () => {
     expect(await voidOrder(r.s)).toBe(true);
     const q = r.ui.askVoidReason.mock.calls[0]!;
     expect(q[0]).toBe('Siparişin tamamı iptal edilsin mi?');
-    expect(q[1]).toMatchObject({
-      amount: '₺42,50',
-      reasons: expect.arrayContaining(['Deneme siparişi']),
-    });
+    const asked = q[1] as { amount?: string; reasons?: string[] };
+    expect([asked.amount, asked.reasons?.[2]]).toEqual(['₺42,50', 'Deneme siparişi']);
     expect(r.api.updateOrderStatus.mock.calls).toEqual([
       ['o1', 'cancelled', { reason: 'Neden', approverPin: null }],
       ['o1', 'cancelled', { reason: 'Neden', approverPin: '1234' }],
