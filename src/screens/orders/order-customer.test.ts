@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  customerAction,
   customerDialog,
   discount,
   pickCustomer,
@@ -107,4 +108,31 @@ describe('items to a tab, discount and reorder', () => {
     expect(r.s.cart[1]!.custom_name ?? r.s.cart[1]!.name).toBe('Levrek');
     expect(r.flashes.map((f) => f.text)).toEqual(['2 ürün sepete eklendi']);
   });
+});
+
+describe('the top bar customer action', () => {
+  it.each([
+    ['attached: the dialog', { card: true }, 'Müşteri ✓', true],
+    ['a table order without one: the picker', { table: true }, 'Müşteri', true],
+    ['a closed table order: off', { table: true, closed: true }, 'Müşteri', false],
+    ['a delivery order: the delivery data', { delivery: true }, 'Müşteri', true],
+  ])(
+    '%s',
+    (
+      _n,
+      c: { card?: boolean; table?: boolean; closed?: boolean; delivery?: boolean },
+      label,
+      on,
+    ) => {
+      const r = orderRig({ input: c.table ? { table: { id: 't1', name: 'M1' } } : {} });
+      r.s.order = {
+        id: 'o1',
+        status: c.closed ? 'closed' : 'open',
+        type: c.delivery ? 'delivery' : 'dine_in',
+      };
+      if (c.card) r.s.cardCustomer = { id: 'cu1' };
+      const a = customerAction(r.s);
+      expect([a.label, a.run !== null]).toEqual([label, on]);
+    },
+  );
 });

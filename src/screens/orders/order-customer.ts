@@ -208,3 +208,17 @@ export async function printBill(s: OrderScreenState): Promise<void> {
   await s.env.ops.printBill(id);
   if (s.mounted) await reloadOrder(s).catch(() => undefined);
 }
+
+/** The top bar's customer action: its label, and what a tap runs (null: off). */
+export function customerAction(s: OrderScreenState): {
+  label: string;
+  run: (() => Promise<void>) | null;
+} {
+  if (s.cardCustomer) return { label: tr('Müşteri ✓'), run: () => customerDialog(s) };
+  const label = tr('Müşteri');
+  if (customerEditable(s) && s.order?.status !== 'closed')
+    return { label, run: () => pickCustomer(s) };
+  if (!s.isTable && (s.order !== null || s.draft !== null))
+    return { label, run: () => openCustomerCard(s) };
+  return { label, run: null };
+}

@@ -19,6 +19,7 @@ import { BillPanel } from './bill-panel';
 import { billTopActions } from './bill-top';
 import { MenuPanel } from './menu-panel';
 import { onScan, qty } from './order-add';
+import { customerAction } from './order-customer';
 import { startOrderScreen } from './order-life';
 import { warmOrderScreen } from './order-load';
 import { orderScreenEnv } from './order-screen-env';
@@ -112,6 +113,15 @@ function topActions(s: OrderScreenState): ReactNode[] {
         />,
       );
   out.push(...billTopActions(s));
+  const customer = customerAction(s);
+  const runCustomer = customer.run;
+  out.push(
+    <ZelvoTopAction
+      key="customer"
+      label={customer.label}
+      onTap={runCustomer ? () => void runCustomer() : undefined}
+    />,
+  );
   const closed = s.order?.status === 'closed';
   if (!closed)
     out.push(
