@@ -16,6 +16,10 @@ import * as print from './print';
 import * as session from './session';
 import * as status from './status';
 import * as stock from './stock';
+import * as stopListWrites from './stop-list';
+import * as orderLists from './order-lists';
+import * as orderOps from './order-ops';
+import * as orderMoves from './order-moves';
 
 const modules: { register(router: Router): void }[] = [
   status,
@@ -34,6 +38,10 @@ const modules: { register(router: Router): void }[] = [
   catalogue,
   layout,
   stock,
+  stopListWrites,
+  orderLists,
+  orderOps,
+  orderMoves,
 ];
 
 export function registerModules(router: Router): void {

@@ -4,6 +4,7 @@ import type { JsonObject, SandboxState } from '../state';
 import { branchOrders, type Order, type OrderItem } from './orders';
 import { paidAmount } from './payment-store';
 import { sumMoney } from './pricing';
+import { formatQty } from './stock';
 
 const ENDED = new Set(['closed', 'cancelled']);
 
@@ -54,14 +55,17 @@ export function orderRecord(state: SandboxState, order: Order): JsonObject {
   };
 }
 
+/** A line as the lists show it: "2 × Ayran", or the name alone for one. */
+function previewText(item: OrderItem): string {
+  return item.quantity === 1 ? item.name : `${formatQty(item.quantity)} × ${item.name}`;
+}
+
 /** A row of an order list: the record without its lines, with a short preview of them. */
 export function orderRow(state: SandboxState, order: Order): JsonObject {
   const { items: _items, ...row } = orderRecord(state, order);
   return {
     ...row,
-    item_preview: billed(order)
-      .slice(0, 3)
-      .map((item) => ({ name: item.name, quantity: item.quantity })),
+    item_preview: billed(order).map(previewText),
   };
 }
 

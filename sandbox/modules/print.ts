@@ -1,6 +1,8 @@
 // Print jobs: the till asks for an order to be printed, a print agent on the branch's network
 // reports each job's outcome, and the till lists the jobs that did not print and retries or
 // drops them. Every change sends "print_jobs_changed" to the branch.
+import { isOpen } from './order-view';
+import { ORDERS, orderChanged } from './orders';
 import { requireBranch, requireQueriedBranch } from '../auth';
 import { bodyObject, optText } from '../body';
 import { badRequest, conflict, notFound } from '../refusals';
@@ -132,6 +134,19 @@ function printOrder(ctx: RouteContext) {
     created_at: ctx.now(),
   });
   changed(ctx, job);
+  // A pre-bill freezes the table's order until it is cancelled (modules/order-ops.ts).
+  const order = ctx.state.store(ORDERS).orders.find((o) => o.id === ctx.params.id);
+  if (kind === 'bill' && order && order.branch_id === branchId && isOpen(order)) {
+    order.prebill_at = new Date(ctx.now()).toISOString();
+    const tables = order.table_id ? ['tables'] : [];
+    orderChanged(
+      ctx,
+      order,
+      'order_prebill',
+      { prebill_at: order.prebill_at, table_id: order.table_id },
+      tables,
+    );
+  }
   return created({ ok: true, job_id: job.id });
 }
 

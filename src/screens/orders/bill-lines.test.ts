@@ -153,9 +153,16 @@ describe('comp and repeat', () => {
     r.api.compItem.mockRejectedValueOnce(refusal(403, { needs_approval: true }));
     await compItem(r.s, r.s.items[0]!, true);
     expect(r.ui.askVoidReason).toHaveBeenCalledWith('2× Köfte ikram edilsin mi?', {
-      kind: 'comp',
+      reasons: [
+        'Müdür ikramı',
+        'Bekleme telafisi',
+        'Doğum günü',
+        'Personel yemeği',
+        'Sürekli müşteri',
+      ],
       label: 'İkram nedeni',
       confirm: 'İkram et',
+      danger: false,
       amount: '₺24,00',
     });
     expect(r.api.compItem.mock.calls.map((c) => c[2])).toEqual([
@@ -194,7 +201,7 @@ describe('voiding', () => {
     await voidItems(r.s, r.s.items);
     expect(r.ui.askVoidReason.mock.calls[0]).toEqual([
       '2 satır iptal edilsin mi?',
-      { prepared: { value: true }, amount: '₺20,00 · 2 ürün' },
+      expect.objectContaining({ prepared: { value: true }, amount: '₺20,00 · 2 ürün' }),
     ]);
     expect(r.api.updateOrderItemStatus.mock.calls.map((c) => [c[1], c[3]])).toEqual([
       ['i1', { reason: 'Neden', approverPin: null, waste: true }],

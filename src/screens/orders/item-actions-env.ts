@@ -2,6 +2,7 @@
 // the kit's dialogs (item-actions-ui.tsx); tests answer them with fakes.
 import type { JsonMap } from '../../services/api';
 import type { PosOption, PosPickerOptions } from '../../widgets/dialogs/pickers';
+import type { ReasonQuestion } from './approval';
 import type { CartLine } from './order-state';
 
 /** One part of a split: its quantity and, when given, the guest it goes to. */
@@ -36,19 +37,11 @@ export interface BillActionsUi {
     title: string,
     o: { initial: number; unit: string; subtitle?: string; weighed?: boolean },
   ): Promise<number | undefined>;
-  /** The reason of a void, comp or cancel; undefined when dismissed. */
-  askVoidReason(
-    title: string,
-    o?: {
-      kind?: string;
-      label?: string;
-      confirm?: string;
-      amount?: string;
-      prepared?: PreparedHolder;
-    },
-  ): Promise<string | undefined>;
-  /** The approval dialog: runs `run` with each PIN given until one succeeds; false when
-   *  closed without one. A failed run's error stays in the dialog. */
+  /** The reason dialog of a void, comp or cancel (`askVoidReason` fills it); undefined when
+   *  dismissed. */
+  askVoidReason(title: string, o?: ReasonQuestion): Promise<string | undefined>;
+  /** The approval dialog: runs `run` with each PIN or card given until one succeeds; false
+   *  when closed without one. A failed run's error stays in the dialog. */
   approve(run: (pin: string) => Promise<void>): Promise<boolean>;
   splitItemSheet(o: {
     guests: number;

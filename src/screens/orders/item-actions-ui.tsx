@@ -1,22 +1,19 @@
-// The kit's dialogs behind the bill's line and item actions. The quantity pad, the split sheet,
-// the reason presets and the table move are the least forms until their own screens come: a
-// number pad, equal parts, a typed reason, and a whole item to a picked table.
-import type { ReactNode } from 'react';
+// The kit's dialogs behind the bill's line and item actions. The quantity pad, the split sheet
+// and the table move are the least forms until their own screens come: a number pad, equal
+// parts, and a whole item to a picked table.
 import { apiErrorMessage, apiService, type JsonMap } from '../../services/api';
 import { formatQty } from '../../utils/format';
 import { tr } from '../../utils/translate';
 import { AmountPad } from '../payment/amount-pad';
 import { showPosToast } from '../../providers/notices';
 import { showPosPicker } from '../../widgets/dialogs/pickers';
-import { PosDialog } from '../../widgets/dialogs/pos-dialog';
 import { showReasonDialog } from '../../widgets/dialogs/reason-dialog';
-import { showPosDialog } from '../../widgets/dialogs/service';
 import { PosSegment } from '../../widgets/forms/segment';
 import { stepperQuantityPad } from '../../widgets/forms/quantity-entry';
-import { PinPad } from '../../widgets/inputs/pin-pad';
 import { showPosKeyboard } from '../../widgets/inputs/show-keyboard';
 import { newUuid } from '../../utils/ids';
 import type { BillActionsUi, PreparedHolder, SplitPart } from './item-actions-env';
+import { showApproval } from './approval-dialog';
 import { editCartLine } from './line-sheet';
 import { textOf } from './order-state';
 
@@ -61,32 +58,6 @@ function PreparedChoice({ value, onChanged }: { value: boolean; onChanged: (v: b
   );
 }
 
-function ApprovalDialog({
-  run,
-  close,
-}: {
-  run: (pin: string) => Promise<void>;
-  close: (ok?: boolean) => void;
-}): ReactNode {
-  const submit = async (pin: string): Promise<string | null> => {
-    try {
-      await run(pin);
-    } catch (e) {
-      return apiErrorMessage(e, tr('Onaylanamadı'));
-    }
-    close(true);
-    return null;
-  };
-  return (
-    <PosDialog
-      title={tr('Yetkili onayı')}
-      width={480}
-      body={<PinPad onSubmit={submit} submitLabel="Onayla" fill />}
-      actions={[{ label: tr('Vazgeç'), onTap: () => close() }]}
-    />
-  );
-}
-
 /** Equal parts, the remainder on the first, in thousandths. */
 export function equalParts(quantity: number, count: number): SplitPart[] {
   const total = Math.round(quantity * 1000);
@@ -108,7 +79,11 @@ async function splitSheet(o: { name: string; quantity: number }): Promise<SplitP
   return count === undefined ? undefined : equalParts(o.quantity, count);
 }
 
-async function moveItems(branchId: string, order: JsonMap, itemId: string): Promise<boolean> {
+export async function moveItems(
+  branchId: string,
+  order: JsonMap,
+  itemId: string,
+): Promise<boolean> {
   const api = apiService();
   try {
     const tables = await api.getTables(branchId);
@@ -142,13 +117,13 @@ export function billActionsUi(): BillActionsUi {
     pick: (options, title, settings) => showPosPicker(options, title, settings),
     askQuantity: (title, o) => askQuantity(title, o),
     askVoidReason: async (title, o = {}) => {
-      const confirm = o.confirm ?? tr('İptal et');
       const prepared = o.prepared;
-      const result = await showReasonDialog([], title, {
-        confirmLabel: confirm,
-        danger: confirm === tr('İptal et'),
+      const result = await showReasonDialog(o.reasons ?? [], title, {
+        confirmLabel: o.confirm ?? tr('İptal et'),
+        danger: o.danger ?? true,
         amountLine: o.amount,
         label: o.label,
+        onSelect: o.onSelect,
         extra: prepared
           ? (rebuild) => (
               <PreparedChoice
@@ -160,10 +135,7 @@ export function billActionsUi(): BillActionsUi {
       });
       return result?.reason;
     },
-    approve: async (run) =>
-      (await showPosDialog<boolean>(({ close }) => <ApprovalDialog run={run} close={close} />, {
-        name: 'approval',
-      })) === true,
+    approve: (run) => showApproval(run),
     splitItemSheet: (o) => splitSheet(o),
     editCartLine: (line, o) =>
       editCartLine({ line, shortcuts: o.shortcuts, showCourse: o.showCourse, hasExtras: o.extras }),

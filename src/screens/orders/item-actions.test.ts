@@ -120,10 +120,13 @@ describe('lowering a sent item', () => {
       },
     ]);
     expect(rig.ui.approve).toHaveBeenCalledTimes(1);
-    expect(rig.ui.askVoidReason).toHaveBeenCalledWith('2× Köfte iptal edilsin mi?', {
-      prepared: { value: false },
-      amount: '₺20,00',
-    });
+    expect(rig.ui.askVoidReason).toHaveBeenCalledWith(
+      '2× Köfte iptal edilsin mi?',
+      expect.objectContaining({
+        prepared: { value: false },
+        amount: '₺20,00',
+      }),
+    );
     expect(rig.s.items.map((i) => [i.id, i.quantity, i.status])).toEqual([
       ['i1', 1, 'sent_to_kitchen'],
       ['n1', 2, 'cancelled'],

@@ -6,13 +6,13 @@ import { formatMoney, formatQty } from '../../utils/format';
 import { roundHalfAway, toDouble } from '../../utils/num';
 import { tr } from '../../utils/translate';
 import type { PosOption } from '../../widgets/dialogs/pickers';
-import { runWithApproval } from './approval';
+import { askVoidReason, runWithApproval } from './approval';
 import { courseNumber } from './courses';
 import { assignGuest, guestName, guestNumber } from './guests';
 import { reviseLines } from './line-edit';
 import { addLine, isKg, qty, RED, stopBlocks, toast } from './order-add';
 import { okcAllows, reloadOrder } from './order-load';
-import { prebillAllows } from './order-prebill';
+import { prebillAllows } from './prebill';
 import { textOf, type CartLine, type MenuItem, type ModifierChoice } from './order-state';
 import type { OrderScreenState } from './order-state';
 import { voidItems } from './order-void';
@@ -165,10 +165,10 @@ export async function compItem(s: OrderScreenState, item: JsonMap, comp: boolean
       v0: formatQty(item.quantity),
       v1: textOf(item.product_name),
     });
-    const asked = await s.env.ui.askVoidReason(title, {
+    const asked = await askVoidReason(s, title, {
       kind: 'comp',
-      label: tr('İkram nedeni'),
-      confirm: tr('İkram et'),
+      label: 'İkram nedeni',
+      confirm: 'İkram et',
       amount: formatMoney(toDouble(item.total_price)),
     });
     if (asked === undefined || !s.mounted) return;

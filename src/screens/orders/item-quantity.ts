@@ -4,7 +4,7 @@ import { apiErrorMessage, type JsonMap } from '../../services/api';
 import { formatMoney, formatQty } from '../../utils/format';
 import { roundHalfAway, roundMoney, toDouble } from '../../utils/num';
 import { tr } from '../../utils/translate';
-import { runWithApproval } from './approval';
+import { askVoidReason, runWithApproval } from './approval';
 import { guestColumns } from './guests';
 import { detach, lineById, menuItemOf, reviseLines } from './line-edit';
 import { cartQtyOfProduct, isKg, qty, RED, toast } from './order-add';
@@ -80,7 +80,8 @@ export async function setItemQuantity(s: OrderScreenState, item: JsonMap): Promi
   const cancel = -d;
   const prepared = { value: PREPARED.has(textOf(item.status)) };
   const unit = old > 0 ? toDouble(item.total_price) / old : 0;
-  const reason = await s.env.ui.askVoidReason(
+  const reason = await askVoidReason(
+    s,
     tr('{v0}× {v1} iptal edilsin mi?', { v0: formatQty(cancel), v1: name }),
     { prepared, amount: formatMoney(roundMoney(unit * cancel)) },
   );

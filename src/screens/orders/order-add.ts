@@ -5,7 +5,7 @@ import { toDouble, roundMoney } from '../../utils/num';
 import { tr } from '../../utils/translate';
 import type { PosNoticeKind } from '../../providers/notices';
 import { okcAllows, refreshMenu, reloadOrder } from './order-load';
-import { prebillAllows } from './order-prebill';
+import { prebillAllows } from './prebill';
 import { offerUpsell } from './order-upsell';
 import { textOf, type CartLine, type MenuItem, type ModifierChoice } from './order-state';
 import type { OrderScreenState } from './order-state';

@@ -10,6 +10,7 @@ import type { MenuItem, ModifierChoice } from './order-state';
 import type { BillActionsUi } from './item-actions-env';
 import type { PaymentWay } from './quick-pay';
 import type { VoiceServices } from './voice-entry';
+import type { OpsServices } from './order-ops-env';
 
 /** The cloud calls of the order screen. */
 export type OrderApi = Pick<
@@ -34,6 +35,18 @@ export type OrderApi = Pick<
   | 'createPayment'
   | 'setStop'
   | 'clearStop'
+  | 'updateOrderStatus'
+  | 'cancelPrebill'
+  | 'getTables'
+  | 'moveOrderToTable'
+  | 'mergeOrders'
+  | 'splitOrder'
+  | 'changeOrderType'
+  | 'lookupCustomer'
+  | 'moveItemsToTab'
+  | 'giveStampReward'
+  | 'orderCloseCheck'
+  | 'getReasonPresets'
 >;
 
 /** The upsell rules of the branch for one order type. */
@@ -88,7 +101,7 @@ export interface OrderUi extends BillActionsUi {
     title: string,
     options: { initial?: number | null; submitLabel?: string },
   ): Promise<number | undefined>;
-  askTabName(title: string): Promise<string | undefined>;
+  askTabName(title: string, initial?: string): Promise<string | undefined>;
   /** The item sheet of a long press; true when the menu should be read again. */
   showMenuItemSheet(item: MenuItem, branchId: string, canStop: boolean): Promise<boolean>;
   /** One choice out of `options` (the kit's picker). */
@@ -134,6 +147,8 @@ export interface OrderScreenEnv {
   pay: PaymentWay;
   /** Dictation and the listening waiter. */
   voice: VoiceServices;
+  /** The order operations' dialogs and the flows they hand over to. */
+  ops: OpsServices;
   /** The page hold of the screen's first load. */
   hold(load: Promise<unknown>): void;
 }

@@ -5,6 +5,7 @@ import type { RealtimeEvent } from '../../services/realtime';
 import { orderEventTypes } from '../../services/realtime';
 import { load, okcLocked, refreshMenu, reloadOrder } from './order-load';
 import { textOf, type OrderScreenState } from './order-state';
+import { refreshReasonPresets } from './reasons';
 import { voiceOrder } from './voice-entry';
 
 export const REPAINT_MS = 30_000;
@@ -46,6 +47,7 @@ export function startOrderScreen(s: OrderScreenState): Promise<void> {
     if (s.mounted && text && s.menus.length > 0) void voiceOrder(s, { text });
   });
   started.set(s, first);
+  void refreshReasonPresets(env.api);
   if (s.loading) env.hold(first);
 
   const stops: (() => void)[] = [];

@@ -18,6 +18,7 @@ import { realTimers, type OrderScreenEnv, type OrderUi } from './order-env';
 import { newUuid } from '../../utils/ids';
 import { pickHalf, pickSize } from './pickers';
 import { billActionsUi } from './item-actions-ui';
+import { opsServices } from './order-ops-ui';
 import { showMenuItemSheet } from './item-sheet';
 import { showWeightEntry } from './weight-entry';
 import { OrderScreen } from './order-screen';
@@ -58,7 +59,8 @@ export function orderUi(lifetime: LifetimeScope): OrderUi {
     askWeight: (name, tares) =>
       showWeightEntry({ title: name, tareContainers: tares, scope: lifetime }),
     askAmount: (title, o) => askNumber(title, o.initial),
-    askTabName: (title) => showPosKeyboard(title, { maxLength: 100 }),
+    askTabName: (title, initial) =>
+      showPosKeyboard(title, { maxLength: 100, initial: initial ?? '' }),
     showMenuItemSheet: (item, branchId, canStop) =>
       showMenuItemSheet(lifetime, item, branchId, canStop),
     pick: (options, title, settings) => showPosPicker(options, title, settings),
@@ -95,6 +97,7 @@ export function orderScreenEnv(o: {
   replace: (page: PageSpec) => void;
   hold: (load: Promise<unknown>) => void;
   can: (permission: string) => boolean;
+  userId: () => string;
 }): OrderScreenEnv {
   const api = apiService();
   const channel = realtime();
@@ -115,5 +118,6 @@ export function orderScreenEnv(o: {
     hold: o.hold,
     pay: paymentWay(o, o.branchId),
     voice: voiceServices(o.lifetime),
+    ops: opsServices(o),
   };
 }

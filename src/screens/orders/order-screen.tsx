@@ -19,17 +19,20 @@ import { BillPanel } from './bill-panel';
 import { billTopActions } from './bill-top';
 import { MenuPanel } from './menu-panel';
 import { onScan, qty } from './order-add';
+import { customerAction } from './order-customer';
 import { startOrderScreen } from './order-life';
 import { warmOrderScreen } from './order-load';
 import { orderScreenEnv } from './order-screen-env';
 import { sendFromBar, sendOrder } from './order-send';
-import { OrderScreenState, type OrderScreenInputs } from './order-state';
+import { OrderScreenState, textOf, type OrderScreenInputs } from './order-state';
 import { apiService, ScreenMemo } from '../../services/api';
 import { UpsellApi } from '../../services/upsell';
 import { appNavigator } from '../../widgets/frame/navigator';
 import { cashEnabled, cashRegister } from './quick-pay';
 import { QuickPayRow } from './quick-pay-row';
 import { voiceMenu } from './voice-entry';
+import { replaceWith } from './open-orders-nav';
+import { OpenOrdersScreen } from './open-orders-screen';
 
 export type OrderScreenProps = OrderScreenInputs;
 
@@ -49,6 +52,7 @@ export function OrderScreen(props: OrderScreenProps): ReactNode {
           replace: (page) => void appNavigator()?.replace(page),
           hold: (p) => PosHold.until(hold, p),
           can: (p) => auth.can(p),
+          userId: () => textOf(auth.user?.id),
         }),
       ),
   );
@@ -109,6 +113,15 @@ function topActions(s: OrderScreenState): ReactNode[] {
         />,
       );
   out.push(...billTopActions(s));
+  const customer = customerAction(s);
+  const runCustomer = customer.run;
+  out.push(
+    <ZelvoTopAction
+      key="customer"
+      label={customer.label}
+      onTap={runCustomer ? () => void runCustomer() : undefined}
+    />,
+  );
   const closed = s.order?.status === 'closed';
   if (!closed)
     out.push(
@@ -141,12 +154,20 @@ async function leave(s: OrderScreenState): Promise<void> {
   s.env.close();
 }
 
+/** Sends the cart, then gives the screen's place to the named tabs list. */
+async function toTabs(s: OrderScreenState): Promise<void> {
+  if (s.cart.length > 0) {
+    await sendOrder(s);
+    if (!s.mounted || s.cart.length > 0) return;
+  }
+  replaceWith('open-orders', () => <OpenOrdersScreen branchId={s.branchId} tabsOnly />);
+}
+
 function leading(s: OrderScreenState): ZelvoBarItem[] {
   const off = s.sending;
   return [
     { label: tr('Geri'), onTap: off ? undefined : () => void leave(s) },
-    // The open orders list comes with the bill operations; until then it sends and leaves.
-    { label: tr('Adisyonlar'), onTap: off ? undefined : () => void leave(s) },
+    { label: tr('Adisyonlar'), onTap: off ? undefined : () => void toTabs(s) },
   ];
 }
 

@@ -253,17 +253,22 @@ describe('failures', () => {
     expect(rig.flashes.filter((f) => f.kind === 'danger')).toEqual([]);
   });
 
-  it('a printed pre-bill is confirmed first; a cancel sends nothing', async () => {
-    const rig = orderRig({});
+  it.each([
+    ['a table order asks to cancel the pre-bill; declining sends nothing', { id: 't1' }, 0],
+    ['an order without a table is never guarded', null, 1],
+  ])('a printed pre-bill: %s', async (_name, table, posts) => {
+    const rig = orderRig({ input: { table } });
     rig.s.order = { id: 'o1', prebill_at: '2025-01-01T10:00:00Z' };
     rig.ui.confirm.mockResolvedValueOnce(false);
     addLine(rig.s, item('1'), [], null);
     await sendOrder(rig.s);
-    expect(rig.ui.confirm).toHaveBeenCalledWith('Yine de ekle', 'Ön hesap basılmıştı', {
-      message:
-        'Bu masanın ön hesabı basıldı. Yeni ürün eklenince hesap değişir; müşteriye yeni ön hesap ver.',
-    });
-    expect(rig.api.addOrderItems).not.toHaveBeenCalled();
+    expect(rig.ui.confirm.mock.calls.map((c) => c[1])).toEqual(table ? ['Ön hesap alındı'] : []);
+    expect(rig.ui.confirm).not.toHaveBeenCalledWith(
+      'Yine de ekle',
+      expect.anything(),
+      expect.anything(),
+    );
+    expect(rig.api.addOrderItems).toHaveBeenCalledTimes(posts);
   });
 });
 

@@ -12,6 +12,7 @@ import { toDouble } from '../../utils/num';
 import { tr } from '../../utils/translate';
 import { GREEN, RED, qty, toast } from './order-add';
 import { load, okcAllows, refreshMenu } from './order-load';
+import { prebillAllows } from './prebill';
 import { textOf, type CartLine, type OrderScreenState } from './order-state';
 
 /** One posted item, keys in the order the service documents. */
@@ -78,14 +79,9 @@ export function keepUnsent(
 export async function sendOrder(s: OrderScreenState, o: { holdAll?: boolean } = {}): Promise<void> {
   const holdAll = o.holdAll === true;
   if (!(await okcAllows(s)) || !s.mounted || s.cart.length === 0) return;
-  if (s.order?.prebill_at) {
-    const go = await s.env.ui.confirm(tr('Yine de ekle'), tr('Ön hesap basılmıştı'), {
-      message: tr(
-        'Bu masanın ön hesabı basıldı. Yeni ürün eklenince hesap değişir; müşteriye yeni ön hesap ver.',
-      ),
-    });
-    if (!go || !s.mounted) return;
-  }
+  // A table's printed pre-bill freezes the order: sending is adding, so it asks the same
+  // guard as a tap (cancel the pre-bill first) instead of letting the lines through.
+  if (!(await prebillAllows(s)) || !s.mounted) return;
   const held = holdAll ? s.cart.length : s.cart.filter((l) => l.hold === true).length;
   s.update(() => (s.sending = true));
   let again = false;

@@ -36,6 +36,8 @@ export interface OrderScreenInputs {
   quickSale?: boolean;
   guestCount?: number | null;
   voiceText?: string | null;
+  /** A new named tab (opened from the tabs list); may be empty. */
+  tabName?: string | null;
 }
 
 export type { ModifierChoice } from '../../utils/modifiers';
@@ -111,6 +113,7 @@ export class OrderScreenState extends Notifier {
     super();
     this.input = input;
     this.env = env;
+    this.tabName = input.tabName ?? null;
     env.lifetime.onEnd(() => this.dispose());
   }
 

@@ -5,7 +5,7 @@ import { formatQty } from '../../utils/format';
 import { glyphs } from '../../utils/glyphs';
 import { tr } from '../../utils/translate';
 import { AMBER, addLine, qty, stopBlocks, toast, onItemTap } from './order-add';
-import { prebillAllows } from './order-prebill';
+import { prebillAllows } from './prebill';
 import { sendOrder } from './order-send';
 import { cashRegister, quickPay } from './quick-pay';
 import {

@@ -12,10 +12,27 @@ import { argb } from '../../widgets/color';
 import { appNavigator } from '../../widgets/frame/navigator';
 import { useLifetime } from '../../widgets/frame/use-lifetime';
 import { PosPageRoute } from '../../widgets/layout/hold';
+import { OpenOrdersScreen } from '../orders/open-orders-screen';
 import { OrderScreen, type OrderScreenProps } from '../orders/order-screen';
+import { StopListScreen } from '../orders/stop-list-screen';
 
 function openOrder(props: OrderScreenProps): void {
   void appNavigator()?.push(PosPageRoute(() => <OrderScreen {...props} />, { name: 'order' }));
+}
+
+// The lists reach the salon home's menu with the tables issue; until then they are buttons here.
+function openList(branchId: string, tabsOnly: boolean): void {
+  void appNavigator()?.push(
+    PosPageRoute(() => <OpenOrdersScreen branchId={branchId} tabsOnly={tabsOnly} />, {
+      name: 'open-orders',
+    }),
+  );
+}
+
+function openStopList(branchId: string): void {
+  void appNavigator()?.push(
+    PosPageRoute(() => <StopListScreen branchId={branchId} />, { name: 'stop-list' }),
+  );
 }
 
 /**
@@ -80,6 +97,11 @@ export function TablesScreen({ branchId }: { branchId: string }): ReactNode {
         }
         bottomBar={
           <ZelvoBottomBar
+            items={[
+              { label: tr('Açık hesaplar'), onTap: () => openList(branchId, false) },
+              { label: tr('Adisyonlar'), onTap: () => openList(branchId, true) },
+              { label: tr('Stop listesi'), onTap: () => openStopList(branchId) },
+            ]}
             trailing={[
               {
                 label: tr('Hızlı satış'),

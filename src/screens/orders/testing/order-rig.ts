@@ -7,6 +7,8 @@ import { ScreenMemoStore } from '../../../services/api';
 import { LiveRefresh } from '../../../services/live-refresh';
 import { EventStream, RealtimeEvent } from '../../../services/realtime';
 import { LifetimeScope } from '../../../utils/lifetime';
+import type { OpsServices } from '../order-ops-env';
+import { fakeOps, opsApi } from './ops-fakes';
 import type { OrderApi, OrderScreenEnv, OrderTimers, OrderUi } from '../order-env';
 import { OrderScreenState, type OrderScreenInputs } from '../order-state';
 import type { CashMachineAnswer } from '../quick-pay';
@@ -63,6 +65,7 @@ export function scriptedApi(data: {
     createPayment: vi.fn(async (..._a: unknown[]): Promise<JsonMap> => ({})),
     setStop: vi.fn(async (..._a: unknown[]): Promise<void> => {}),
     clearStop: vi.fn(async (_id: string): Promise<void> => {}),
+    ...opsApi(),
   };
   const upsell = {
     upsellRules: vi.fn(async (): Promise<JsonMap[]> => []),
@@ -183,6 +186,7 @@ export function orderRig(
   let ids = 0;
   const close = vi.fn();
   const ways = fakeWays();
+  const ops = fakeOps();
   const env: OrderScreenEnv = {
     api: o.api ?? scripted.api,
     upsell: scripted.upsell,
@@ -200,6 +204,7 @@ export function orderRig(
     hold: vi.fn(),
     pay: ways.pay,
     voice: ways.voice,
+    ops: ops as unknown as OpsServices,
   };
   const s = new OrderScreenState({ branchId: BRANCH, ...o.input }, env);
   const emit = (type: string, data: JsonMap = {}) =>
@@ -207,6 +212,7 @@ export function orderRig(
   return {
     s,
     env,
+    ops,
     ui,
     flashes,
     actions,
