@@ -1,12 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { call, pinLogin, registerDevice } from '../sandbox/test-helpers';
 import { Stack, registerAndSignIn, sandboxLog, type LoggedRequest } from './harness';
 
-// The bill panel, lowering a sent item with a manager's approval, quick pay and firing held
-// items, driven through the order screen against the stand-in.
+// The bill panel, lowering a sent item with a manager's approval through the quantity pad, quick
+// pay and the way to the payment screen, and firing held items, driven through the order screen
+// against the stand-in.
 
 const outDir = resolve(import.meta.dirname, '..', 'test-results', 'bill');
 const V1 = '/api/pos/v1';
@@ -67,6 +68,26 @@ async function noClipping(page: Page): Promise<void> {
     return out;
   });
   expect.soft(cut).toEqual([]);
+}
+
+/** The contrast ratio of `el`'s text colour against the first opaque ground behind it. */
+async function contrastOnGround(el: Locator): Promise<number> {
+  return el.evaluate((node) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+    const lum = ([r = 0, g = 0, b = 0]: number[]) => {
+      const [lr, lg, lb] = [r, g, b].map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+      return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+    };
+    let ground: Element | null = node;
+    while (ground && (rgb(getComputedStyle(ground).backgroundColor)[3] ?? 1) === 0)
+      ground = ground.parentElement;
+    const back = ground ? getComputedStyle(ground).backgroundColor : 'rgb(255, 255, 255)';
+    const [a, b] = [lum(rgb(getComputedStyle(node).color)), lum(rgb(back))];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  });
 }
 
 /** Waits for the notice `text` on screen. */
@@ -190,11 +211,16 @@ describe('the bill on the order screen', () => {
     await fetch(`${stack.sandbox.url}/__test/log`, { method: 'DELETE' });
     await page.locator('.bill-row [role="button"]').first().click();
     await page.getByRole('button', { name: 'Adet / miktar yaz' }).click();
-    const pad = page.getByRole('dialog');
-    await pad.getByText('Kola · Şu an 3').waitFor();
-    await page.keyboard.press('Backspace');
-    await page.keyboard.type('1');
-    await pad.getByRole('button', { name: 'Tamam' }).click();
+    // The quantity pad, titled with the item and its quantity now; the first key replaces the 3.
+    const pad = page.getByRole('dialog').filter({ has: page.getByTestId('ask-quantity') });
+    await pad.getByText('Şu an 3', { exact: true }).waitFor();
+    await pad.getByText('Kola', { exact: true }).waitFor();
+    const typed = pad.locator('.pos-amount-value');
+    expect(await typed.innerText()).toBe('3');
+    await pad.getByRole('button', { name: '1', exact: true }).click();
+    await expect.poll(() => typed.innerText()).toBe('1');
+    await pad.getByRole('button', { name: 'Tamam', exact: true }).click();
+    await pad.waitFor({ state: 'detached' });
     await page.getByRole('dialog').getByText('2× Kola iptal edilsin mi?').waitFor();
     await page.getByRole('dialog').getByText('Diğer', { exact: true }).click();
     await page.getByPlaceholder('Nedeni yaz').fill('Yanlış sipariş');
@@ -206,6 +232,9 @@ describe('the bill on the order screen', () => {
     await shoot(page, 'approval-1400x875');
     for (const digit of '1234')
       await approval.getByRole('button', { name: digit, exact: true }).click();
+    // The PIN shows as four dots, never as its digits.
+    await expect.poll(() => approval.locator('.pin-dot.filled').count()).toBe(4);
+    expect((await approval.locator('.pin-dots').innerText()).trim()).toBe('');
     await approval.getByRole('button', { name: 'Onayla' }).click();
     await approval.waitFor({ state: 'detached' });
 
@@ -277,12 +306,11 @@ describe('the bill on the order screen', () => {
     await cash200.click();
     await flash(page, '₺200,00 hesabı karşılamıyor');
     const screen = page.locator('[data-screen="payment"]');
-    await screen.getByText('₺280,00').waitFor();
-    // The due and its dark texts stand on a light card, not on the dark page ground.
-    expect(
-      await screen.locator('.payment-card').evaluate((el) => getComputedStyle(el).backgroundColor),
-    ).toBe('rgb(255, 255, 255)');
-    await shoot(page, 'payment-stand-in-1400x875');
+    const due = screen.getByTestId('payment-due');
+    await expect.poll(() => due.innerText()).toBe('₺280,00');
+    // The due stands out from the ground it is drawn on.
+    expect(await contrastOnGround(due)).toBeGreaterThanOrEqual(4.5);
+    await shoot(page, 'payment-1400x875');
     expect(await payments()).toEqual([]);
   });
 

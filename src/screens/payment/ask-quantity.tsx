@@ -94,7 +94,7 @@ export function AskQuantityView({
   useNotifier(m);
   const over = m.overText;
   const body = (
-    <div className="ask-quantity">
+    <div className="ask-quantity" data-testid="ask-quantity">
       <div style={{ display: 'flex', gap: 8 }}>
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
           <PosAmountDisplay text={m.display} dim={m.text === ''} />

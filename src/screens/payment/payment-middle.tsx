@@ -76,7 +76,7 @@ export function PaymentMiddle({ s, v }: { s: S; v: PaymentViewEnv }): ReactNode 
     >
       <div style={{ height: 56, display: 'flex', alignItems: 'center', flexShrink: 0 }}>
         <span style={{ ...font(18, 600, 0xffffffff), flex: 1 }}>{tr('Ödenecek')}</span>
-        <span style={{ ...font(24, 600, 0xffffffff), ...tabular }}>
+        <span data-testid="payment-due" style={{ ...font(24, 600, 0xffffffff), ...tabular }}>
           {formatMoney(headerAmount(s))}
         </span>
       </div>
