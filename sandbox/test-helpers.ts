@@ -1,7 +1,8 @@
 // Small clients for the sandbox's own tests: one HTTP call, a registered device, a signed-in
-// user, and a WebSocket whose frames are read one at a time.
+// user, a WebSocket whose frames are read one at a time, and a till with all of them.
+import { expect } from 'vitest';
 import { WebSocket } from 'ws';
-import type { Sandbox } from './server';
+import { startSandbox, type Sandbox } from './server';
 
 export interface CallOptions {
   body?: unknown;
@@ -104,5 +105,47 @@ export async function openWs(sb: Sandbox): Promise<WsPeer> {
       return new Promise((resolve) => waiting.push(resolve));
     },
     close: () => ws.close(),
+  };
+}
+
+/** A running sandbox with a registered till, one user signed in on it by PIN and a subscriber of
+ *  the branch whose "subscribed" frame is already read. */
+export interface Till {
+  sb: Sandbox;
+  deviceToken: string;
+  token: string;
+  ws: WsPeer;
+  close: () => Promise<void>;
+}
+
+export interface TillOptions {
+  now?: () => number;
+  /** The subscriber signs in with the till's device token instead of the user's. */
+  subscribeAsDevice?: boolean;
+  /** Runs before the subscriber connects, so what it sets up sends it no frames. */
+  beforeSubscribe?(till: Pick<Till, 'sb' | 'deviceToken' | 'token'>): Promise<void>;
+}
+
+export async function openTill(pin: string, options: TillOptions = {}): Promise<Till> {
+  const sb = await startSandbox({ port: 0, testMode: true, now: options.now });
+  const { deviceToken } = await registerDevice(sb);
+  const token = await pinLogin(sb, deviceToken, pin);
+  await options.beforeSubscribe?.({ sb, deviceToken, token });
+  const ws = await openWs(sb);
+  ws.send({
+    type: 'subscribe',
+    branch_id: 'branch-merkez',
+    ...(options.subscribeAsDevice ? { device_token: deviceToken } : { token }),
+  });
+  expect(await ws.next()).toMatchObject({ type: 'subscribed' });
+  return {
+    sb,
+    deviceToken,
+    token,
+    ws,
+    close: async () => {
+      ws.close();
+      await sb.close();
+    },
   };
 }

@@ -2,15 +2,8 @@
 // waiter Ali (no approval rights) and the manager Ayşe signed in on it, and a realtime
 // subscriber of the branch.
 import { expect } from 'vitest';
-import { startSandbox, type Sandbox } from '../server';
-import {
-  call,
-  openWs,
-  pinLogin,
-  registerDevice,
-  type CallOptions,
-  type WsPeer,
-} from '../test-helpers';
+import type { Sandbox } from '../server';
+import { call, openTill, pinLogin, type CallOptions, type WsPeer } from '../test-helpers';
 import { ORDERS, type Order } from './orders';
 
 export const V1 = '/api/pos/v1';
@@ -33,13 +26,9 @@ export interface Bill {
 }
 
 export async function openBill(): Promise<Bill> {
-  const sb = await startSandbox({ port: 0, testMode: true, now: () => NOON });
-  const { deviceToken } = await registerDevice(sb);
-  const waiter = await pinLogin(sb, deviceToken, '1111');
+  const till = await openTill('1111', { now: () => NOON });
+  const { sb, deviceToken, token: waiter, ws } = till;
   const manager = await pinLogin(sb, deviceToken, '1234');
-  const ws = await openWs(sb);
-  ws.send({ type: 'subscribe', branch_id: 'branch-merkez', token: waiter });
-  expect(await ws.next()).toMatchObject({ type: 'subscribed' });
   let marks = 0;
   return {
     sb,
@@ -67,10 +56,7 @@ export async function openBill(): Promise<Bill> {
         seen.push(frame);
       return seen;
     },
-    close: async () => {
-      ws.close();
-      await sb.close();
-    },
+    close: till.close,
   };
 }
 

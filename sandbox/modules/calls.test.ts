@@ -1,24 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../server';
-import { call, openWs, pinLogin, registerDevice, type WsPeer } from '../test-helpers';
+import type { Sandbox } from '../server';
+import { call, openTill, registerDevice, type Till, type WsPeer } from '../test-helpers';
 
+let till: Till;
 let sb: Sandbox;
 let deviceToken: string;
 let token: string;
 let ws: WsPeer;
 
 beforeEach(async () => {
-  sb = await startSandbox({ port: 0, testMode: true, now: () => Date.parse('2026-03-10T09:00Z') });
-  ({ deviceToken } = await registerDevice(sb));
-  token = await pinLogin(sb, deviceToken, '2222');
-  ws = await openWs(sb);
-  ws.send({ type: 'subscribe', branch_id: 'branch-merkez', device_token: deviceToken });
-  expect(await ws.next()).toMatchObject({ type: 'subscribed' });
+  till = await openTill('2222', {
+    now: () => Date.parse('2026-03-10T09:00Z'),
+    subscribeAsDevice: true,
+  });
+  ({ sb, deviceToken, token, ws } = till);
 });
-afterEach(async () => {
-  ws.close();
-  await sb.close();
-});
+afterEach(() => till.close());
 
 const ring = (body: unknown) =>
   call(sb, 'POST', '/api/pos/v1/caller-id/calls', { deviceToken, body });

@@ -1,27 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../server';
+import type { Sandbox } from '../server';
 import { findBranch } from '../state';
-import { call, openWs, pinLogin, registerDevice, type WsPeer } from '../test-helpers';
+import { call, openTill, registerDevice, type Till, type WsPeer } from '../test-helpers';
 import { ORDERS } from './orders';
 
 const V1 = '/api/pos/v1';
+let till: Till;
 let sb: Sandbox;
 let deviceToken: string;
 let token: string;
 let ws: WsPeer;
 
 beforeEach(async () => {
-  sb = await startSandbox({ port: 0, testMode: true });
-  ({ deviceToken } = await registerDevice(sb));
-  token = await pinLogin(sb, deviceToken, '1111');
-  ws = await openWs(sb);
-  ws.send({ type: 'subscribe', branch_id: 'branch-merkez', token });
-  expect(await ws.next()).toMatchObject({ type: 'subscribed' });
+  till = await openTill('1111');
+  ({ sb, deviceToken, token, ws } = till);
 });
-afterEach(async () => {
-  ws.close();
-  await sb.close();
-});
+afterEach(() => till.close());
 
 const create = (
   body: Record<string, unknown>,

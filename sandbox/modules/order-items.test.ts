@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../server';
+import type { Sandbox } from '../server';
 import { findBranch } from '../state';
-import { call, openWs, pinLogin, registerDevice, type WsPeer } from '../test-helpers';
+import { call, openTill, registerDevice, type Till, type WsPeer } from '../test-helpers';
 import { ORDERS } from './orders';
 import { STOCK, stopList } from './stock';
 
@@ -10,25 +10,23 @@ const ITEMS = `${V1}/orders/o-1/items`;
 /** 12:00 in Istanbul. */
 const NOON = Date.parse('2026-03-10T09:00:00Z');
 let clock = NOON;
+let till: Till;
 let sb: Sandbox;
-let deviceToken: string;
 let token: string;
 let ws: WsPeer;
 
 beforeEach(async () => {
   clock = NOON;
-  sb = await startSandbox({ port: 0, testMode: true, now: () => clock });
-  ({ deviceToken } = await registerDevice(sb));
-  token = await pinLogin(sb, deviceToken, '1111');
-  await newOrder('o-1', { table_id: 'tbl-salon-1' });
-  ws = await openWs(sb);
-  ws.send({ type: 'subscribe', branch_id: 'branch-merkez', token });
-  expect(await ws.next()).toMatchObject({ type: 'subscribed' });
+  till = await openTill('1111', {
+    now: () => clock,
+    beforeSubscribe: async (signedIn) => {
+      ({ sb, token } = signedIn);
+      await newOrder('o-1', { table_id: 'tbl-salon-1' });
+    },
+  });
+  ws = till.ws;
 });
-afterEach(async () => {
-  ws.close();
-  await sb.close();
-});
+afterEach(() => till.close());
 
 async function newOrder(id: string, body: Record<string, unknown> = {}) {
   const reply = await call(sb, 'POST', `${V1}/orders`, {

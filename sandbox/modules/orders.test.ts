@@ -2,28 +2,22 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { keptClientIds, onceByClientId } from '../client-ids';
 import { conflict } from '../refusals';
 import { created, type RouteContext } from '../router';
-import { startSandbox, type Sandbox } from '../server';
-import { call, openWs, pinLogin, registerDevice, type WsPeer } from '../test-helpers';
+import type { Sandbox } from '../server';
+import { call, openTill, registerDevice, type Till, type WsPeer } from '../test-helpers';
 import { ORDERS } from './orders';
 
 const INTAKE = '/api/pos/v1/delivery/intake';
+let till: Till;
 let sb: Sandbox;
 let deviceToken: string;
 let token: string;
 let ws: WsPeer;
 
 beforeEach(async () => {
-  sb = await startSandbox({ port: 0, testMode: true });
-  ({ deviceToken } = await registerDevice(sb));
-  token = await pinLogin(sb, deviceToken, '2222');
-  ws = await openWs(sb);
-  ws.send({ type: 'subscribe', branch_id: 'branch-merkez', token });
-  expect(await ws.next()).toMatchObject({ type: 'subscribed' });
+  till = await openTill('2222');
+  ({ sb, deviceToken, token, ws } = till);
 });
-afterEach(async () => {
-  ws.close();
-  await sb.close();
-});
+afterEach(() => till.close());
 
 const orders = () => sb.state.store(ORDERS).orders;
 

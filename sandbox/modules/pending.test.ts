@@ -1,27 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../server';
-import { call, openWs, pinLogin, registerDevice, type WsPeer } from '../test-helpers';
+import type { Sandbox } from '../server';
+import { call, openTill, registerDevice, type Till, type WsPeer } from '../test-helpers';
 
 const START = Date.parse('2026-03-10T09:00:00Z');
-let sb: Sandbox;
 let clock = START;
+let till: Till;
+let sb: Sandbox;
 let deviceToken: string;
 let token: string;
 let ws: WsPeer;
 
 beforeEach(async () => {
   clock = START;
-  sb = await startSandbox({ port: 0, testMode: true, now: () => clock });
-  ({ deviceToken } = await registerDevice(sb));
-  token = await pinLogin(sb, deviceToken, '2222');
-  ws = await openWs(sb);
-  ws.send({ type: 'subscribe', branch_id: 'branch-merkez', token });
-  expect(await ws.next()).toMatchObject({ type: 'subscribed' });
+  till = await openTill('2222', { now: () => clock });
+  ({ sb, deviceToken, token, ws } = till);
 });
-afterEach(async () => {
-  ws.close();
-  await sb.close();
-});
+afterEach(() => till.close());
 
 async function intake(body: Record<string, unknown>): Promise<Record<string, unknown>> {
   const reply = await call(sb, 'POST', '/api/pos/v1/delivery/intake', { deviceToken, body });

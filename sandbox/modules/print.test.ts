@@ -1,27 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../server';
-import { call, openWs, pinLogin, registerDevice, type WsPeer } from '../test-helpers';
+import type { Sandbox } from '../server';
+import { call, openTill, registerDevice, type Till, type WsPeer } from '../test-helpers';
 import { STUCK_MS } from './print';
 
-let sb: Sandbox;
 let clock = 0;
+let till: Till;
+let sb: Sandbox;
 let deviceToken: string;
 let token: string;
 let ws: WsPeer;
 
 beforeEach(async () => {
   clock = Date.parse('2026-03-10T09:00:00Z');
-  sb = await startSandbox({ port: 0, testMode: true, now: () => clock });
-  ({ deviceToken } = await registerDevice(sb));
-  token = await pinLogin(sb, deviceToken, '2222');
-  ws = await openWs(sb);
-  ws.send({ type: 'subscribe', branch_id: 'branch-merkez', token });
-  expect(await ws.next()).toMatchObject({ type: 'subscribed' });
+  till = await openTill('2222', { now: () => clock });
+  ({ sb, deviceToken, token, ws } = till);
 });
-afterEach(async () => {
-  ws.close();
-  await sb.close();
-});
+afterEach(() => till.close());
 
 const problems = async () =>
   (await call(sb, 'GET', '/api/pos/v1/print-jobs?branch_id=branch-merkez', { token })).list;
