@@ -1,20 +1,15 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { FakeCloud } from '../../services/api/testing/fake-cloud';
 import { load } from './payment-load';
 import { switchBill } from './payment-split';
 import { newLine } from './payment-state';
 import { cardType, cashType, PayCloud, paymentRig } from './testing/payment-rig';
 
-let fake: FakeCloud;
 let cloud: PayCloud;
 
 beforeEach(async () => {
-  fake = await FakeCloud.start();
-  cloud = new PayCloud(fake);
+  cloud = await PayCloud.start();
 });
-afterEach(async () => {
-  await fake.stop();
-});
+afterEach(() => cloud.stop());
 
 it.each([
   { typeId: 'card', plan: null, chosen: 'card' },
@@ -35,7 +30,7 @@ it('asks again for the types while the branch has none; the check cannot be clos
   const { s } = await paymentRig(cloud, { orderId: 'o1' });
   await load(s);
   await load(s);
-  expect(fake.requests.filter((r) => r.url.includes('/payment-types'))).toHaveLength(2);
+  expect(cloud.fake.requests.filter((r) => r.url.includes('/payment-types'))).toHaveLength(2);
   expect([s.type, s.canClose]).toEqual([null, false]);
 });
 

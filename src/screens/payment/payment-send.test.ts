@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../services/api';
-import { FakeCloud } from '../../services/api/testing/fake-cloud';
 import { THANKS_MS } from '../../services/customer-display/customer-display';
 import { formatMoney } from '../../utils/format';
 import { removeLine } from './payment-lines';
@@ -10,16 +9,12 @@ import { perPerson, switchBill } from './payment-split';
 import { newLine } from './payment-state';
 import { cardType, cashType, PayCloud, paymentRig } from './testing/payment-rig';
 
-let fake: FakeCloud;
 let cloud: PayCloud;
 
 beforeEach(async () => {
-  fake = await FakeCloud.start();
-  cloud = new PayCloud(fake);
+  cloud = await PayCloud.start();
 });
-afterEach(async () => {
-  await fake.stop();
-});
+afterEach(() => cloud.stop());
 
 const paymentPosts = () => cloud.posts(/\/payments$/).map((r) => r.body as JsonMap);
 

@@ -1,22 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../services/api';
-import { FakeCloud, type Reply } from '../../services/api/testing/fake-cloud';
+import type { Reply } from '../../services/api/testing/fake-cloud';
 import { formatMoney } from '../../utils/format';
 import { load } from './payment-load';
 import { submit } from './payment-send';
 import { addTip } from './payment-tips';
 import { cardType, PayCloud, paymentRig } from './testing/payment-rig';
 
-let fake: FakeCloud;
 let cloud: PayCloud;
 
 beforeEach(async () => {
-  fake = await FakeCloud.start();
-  cloud = new PayCloud(fake);
+  cloud = await PayCloud.start();
 });
-afterEach(async () => {
-  await fake.stop();
-});
+afterEach(() => cloud.stop());
 
 async function closedCheck(faults: Reply[], shiftOpened = true) {
   cloud.order('o1', { total_amount: 200, status: 'closed' });

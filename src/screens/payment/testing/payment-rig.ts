@@ -47,6 +47,15 @@ export class PayCloud {
     fake.script = (req) => this.answer(req);
   }
 
+  /** A payment cloud on a fake cloud of its own; stop it after the test. */
+  static async start(): Promise<PayCloud> {
+    return new PayCloud(await FakeCloud.start());
+  }
+
+  stop(): Promise<void> {
+    return this.fake.stop();
+  }
+
   order(id: string, o: JsonMap): void {
     this.orders.set(id, { id, order_no: this.orders.size + 1, status: 'open', items: [], ...o });
   }
