@@ -2,8 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { call, pinLogin, registerDevice } from '../sandbox/test-helpers';
-import { Stack, registerAndSignIn, sandboxLog, type LoggedRequest } from './harness';
+import { Stack, sandboxLog, type LoggedRequest } from './harness';
+import { line, pinSignIns, waiterOf, type Waiter } from './orders-flow';
 
 // The bill panel, lowering a sent item with a manager's approval through the quantity pad, quick
 // pay and the way to the payment screen, and firing held items, driven through the order screen
@@ -11,15 +11,6 @@ import { Stack, registerAndSignIn, sandboxLog, type LoggedRequest } from './harn
 
 const outDir = resolve(import.meta.dirname, '..', 'test-results', 'bill');
 const V1 = '/api/pos/v1';
-const BRANCH = 'branch-merkez';
-
-const line = (id: string, menuItemId: string, over: Record<string, unknown> = {}) => ({
-  id,
-  menu_item_id: menuItemId,
-  quantity: 1,
-  modifiers: [],
-  ...over,
-});
 
 /** Twelve lines over two courses, one of them held, with a long name, options and a note. */
 const twelve = [
@@ -106,27 +97,9 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 describe('the bill on the order screen', () => {
   let stack: Stack;
-  let deviceToken = '';
-  let waiterToken = '';
-  let orders = 0;
-  let registered = false;
-
-  /** An order of the waiter Ali at `tableId` with `lines`; its id. */
-  async function orderAt(tableId: string, lines: unknown[]): Promise<string> {
-    const id = `00000000-0000-4000-8000-${String(++orders).padStart(12, '0')}`;
-    const token = waiterToken;
-    const made = await call(stack.sandbox, 'POST', `${V1}/orders`, {
-      token,
-      body: { id, branch_id: BRANCH, type: 'dine_in', table_id: tableId },
-    });
-    expect(made.status).toBe(201);
-    const added = await call(stack.sandbox, 'POST', `${V1}/orders/${id}/items`, {
-      token,
-      body: { items: lines },
-    });
-    expect(added.status, JSON.stringify(added.body)).toBe(201);
-    return id;
-  }
+  /** The waiter Ali, placing the orders the tests open. */
+  let ali: Waiter;
+  const orderAt = (tableId: string, lines: unknown[]) => ali.orderAt(tableId, lines);
 
   /** A page of its own, closed when the test ends however it ends (one till page at a time). */
   async function open(size?: { width: number; height: number }): Promise<Page> {
@@ -135,23 +108,8 @@ describe('the bill on the order screen', () => {
     return page;
   }
 
-  /** Signs in with `pin` on the tables screen; the first page of the file registers the till. */
-  async function signIn(page: Page, pin: string): Promise<void> {
-    if (!registered) {
-      registered = true;
-      return registerAndSignIn(page, stack, pin);
-    }
-    await page.goto(stack.host.url);
-    // The session of the last page may still stand: lock it, so this PIN signs in.
-    const tables = page.locator('[data-screen="tables"]');
-    const pinScreen = page.getByText('Giriş için kartı okut', { exact: false }).first();
-    await tables.or(pinScreen).first().waitFor();
-    if (await tables.isVisible()) await page.getByRole('button', { name: 'Kilitle' }).click();
-    await pinScreen.waitFor();
-    for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
-    await page.getByRole('button', { name: 'Giriş', exact: true }).click();
-    await page.locator('[data-screen="tables"]').waitFor();
-  }
+  const signInOn = pinSignIns();
+  const signIn = (page: Page, pin: string) => signInOn(page, stack, pin);
 
   async function openTable(page: Page, name: string): Promise<void> {
     await page.locator('[data-screen="tables"]').waitFor();
@@ -162,8 +120,7 @@ describe('the bill on the order screen', () => {
   beforeAll(async () => {
     stack = await Stack.start();
     mkdirSync(outDir, { recursive: true });
-    deviceToken = (await registerDevice(stack.sandbox)).deviceToken;
-    waiterToken = await pinLogin(stack.sandbox, deviceToken, '1111');
+    ali = await waiterOf(stack, '1111');
   });
   afterAll(async () => {
     await stack?.stop();

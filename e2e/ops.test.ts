@@ -1,64 +1,26 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { call, pinLogin, registerDevice } from '../sandbox/test-helpers';
-import { Stack, registerAndSignIn, sandboxLog, type LoggedRequest } from './harness';
-import { BRANCH, notice, openTable } from './orders-flow';
+import { call } from '../sandbox/test-helpers';
+import { Stack, sandboxLog, type LoggedRequest } from './harness';
+import { line, notice, openTable, pinSignIns, waiterOf, type Waiter } from './orders-flow';
 
 // Voiding several sent items from the order screen when the service asks for a manager:
 // the waiter Ali voids, the stand-in refuses, Ayşe (PIN 1234) approves or nobody does.
 
 const V1 = '/api/pos/v1';
 
-const line = (id: string, menuItemId: string, over: Record<string, unknown> = {}) => ({
-  id,
-  menu_item_id: menuItemId,
-  quantity: 1,
-  modifiers: [],
-  ...over,
-});
-
 describe('voiding items with a manager approving', () => {
   let stack: Stack;
-  let waiterToken = '';
-  let orders = 0;
-  let registered = false;
-
-  /** An order of the waiter Ali at `tableId` with `lines`; its id. */
-  async function orderAt(tableId: string, lines: unknown[]): Promise<string> {
-    const id = `00000000-0000-4000-8000-${String(++orders).padStart(12, '0')}`;
-    const made = await call(stack.sandbox, 'POST', `${V1}/orders`, {
-      token: waiterToken,
-      body: { id, branch_id: BRANCH, type: 'dine_in', table_id: tableId },
-    });
-    expect(made.status).toBe(201);
-    const added = await call(stack.sandbox, 'POST', `${V1}/orders/${id}/items`, {
-      token: waiterToken,
-      body: { items: lines },
-    });
-    expect(added.status, JSON.stringify(added.body)).toBe(201);
-    return id;
-  }
+  /** The waiter Ali, placing the orders the tests open. */
+  let ali: Waiter;
+  const orderAt = (tableId: string, lines: unknown[]) => ali.orderAt(tableId, lines);
+  const signIn = pinSignIns();
 
   /** Signs Ali in on a page of its own (closed when the test ends) and opens `tableId`. */
   async function aliAt(tableId: string): Promise<Page> {
     const { context, page } = await stack.page();
     onTestFinished(() => context.close());
-    if (!registered) {
-      registered = true;
-      await registerAndSignIn(page, stack, '1111');
-    } else {
-      await page.goto(stack.host.url);
-      // The last page's session may still stand: lock it, so the PIN signs in.
-      const tables = page.locator('[data-screen="tables"]');
-      const pinScreen = page.getByText('Giriş için kartı okut', { exact: false }).first();
-      await tables.or(pinScreen).first().waitFor();
-      if (await tables.isVisible()) await page.getByRole('button', { name: 'Kilitle' }).click();
-      await pinScreen.waitFor();
-      for (const digit of '1111')
-        await page.getByRole('button', { name: digit, exact: true }).click();
-      await page.getByRole('button', { name: 'Giriş', exact: true }).click();
-    }
-    await page.locator('[data-screen="tables"]').waitFor();
+    await signIn(page, stack, '1111');
     await openTable(page, tableId);
     return page;
   }
@@ -100,8 +62,7 @@ describe('voiding items with a manager approving', () => {
 
   beforeAll(async () => {
     stack = await Stack.start();
-    const deviceToken = (await registerDevice(stack.sandbox)).deviceToken;
-    waiterToken = await pinLogin(stack.sandbox, deviceToken, '1111');
+    ali = await waiterOf(stack, '1111');
   });
   afterAll(async () => {
     await stack?.stop();
@@ -163,7 +124,7 @@ describe('voiding items with a manager approving', () => {
 
     expect((await voids(orderId)).map((r) => `${itemOf(r)} ${r.status}`)).toEqual(['c1 403']);
     const order = await call(stack.sandbox, 'GET', `${V1}/orders/${orderId}`, {
-      token: waiterToken,
+      token: ali.token,
     });
     const items = (order.body as { items: { id: string; status: string }[] }).items;
     expect(items.map((i) => `${i.id} ${i.status}`)).toEqual([

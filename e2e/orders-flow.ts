@@ -1,7 +1,10 @@
-// Steps the order-taking flows (and the order screen's benchmark) share: opening a table from the tables stand-in, walking the
-// menu, reading the bill, and acting on the stand-in as another device of the branch.
-import type { Page } from 'playwright-core';
-import { sandboxLog, type LoggedRequest, type Stack } from './harness';
+// Steps the order-taking flows (and the order screen's benchmark) share: a signed-in till, opening a
+// table from the tables stand-in, walking the menu, reading the bill, and acting on the stand-in
+// as another device of the branch or as a waiter placing orders.
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { call, pinLogin, registerDevice } from '../sandbox/test-helpers';
+import { Stack, registerAndSignIn, sandboxLog, type LoggedRequest } from './harness';
 
 export const BRANCH = 'branch-merkez';
 const API = '/api/pos/v1';
@@ -133,4 +136,97 @@ export async function otherDevice(stack: Stack, name = 'Garson tableti'): Promis
 /** The keys of a logged body, in order. */
 export function keysOf(body: unknown): string[] {
   return typeof body === 'object' && body !== null ? Object.keys(body) : [];
+}
+
+/** A started stack with one page signed in on the tables screen; the page's errors are kept. */
+export interface TablesTill {
+  stack: Stack;
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  stop(this: void): Promise<void>;
+}
+
+export async function tillOnTables(): Promise<TablesTill> {
+  const stack = await Stack.start();
+  try {
+    const { context, page } = await stack.page();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await registerAndSignIn(page, stack);
+    await page.locator('[data-screen="tables"]').waitFor();
+    return {
+      stack,
+      context,
+      page,
+      errors,
+      stop: async () => {
+        await context.close();
+        await stack.stop();
+      },
+    };
+  } catch (error) {
+    await stack.stop();
+    throw error;
+  }
+}
+
+/** An order line as the item post takes it. */
+export { line } from '../sandbox/modules/bill-fixture';
+
+export interface Waiter {
+  deviceToken: string;
+  token: string;
+  /** An order of this waiter at `tableId` with `lines`; its id. */
+  orderAt(this: void, tableId: string, lines: unknown[]): Promise<string>;
+}
+
+/** A waiter signed in by `pin` on a till of its own, placing orders through the API. */
+export async function waiterOf(stack: Stack, pin: string): Promise<Waiter> {
+  const { deviceToken } = await registerDevice(stack.sandbox);
+  const token = await pinLogin(stack.sandbox, deviceToken, pin);
+  let orders = 0;
+  return {
+    deviceToken,
+    token,
+    orderAt: async (tableId, lines) => {
+      const id = `00000000-0000-4000-8000-${String(++orders).padStart(12, '0')}`;
+      const made = await call(stack.sandbox, 'POST', `${API}/orders`, {
+        token,
+        body: { id, branch_id: BRANCH, type: 'dine_in', table_id: tableId },
+      });
+      expect(made.status).toBe(201);
+      const added = await call(stack.sandbox, 'POST', `${API}/orders/${id}/items`, {
+        token,
+        body: { items: lines },
+      });
+      expect(added.status, JSON.stringify(added.body)).toBe(201);
+      return id;
+    },
+  };
+}
+
+/**
+ * Signs in with a PIN on a fresh page and waits for the tables screen. The first page of the
+ * file registers the till; later ones find it registered.
+ */
+export function pinSignIns(): (page: Page, stack: Stack, pin: string) => Promise<void> {
+  let registered = false;
+  return async (page, stack, pin) => {
+    if (!registered) {
+      registered = true;
+      await registerAndSignIn(page, stack, pin);
+    } else {
+      await page.goto(stack.host.url);
+      // The last page's session may still stand: lock it, so this PIN signs in.
+      const tables = page.locator('[data-screen="tables"]');
+      const pinScreen = page.getByText('Giriş için kartı okut', { exact: false }).first();
+      await tables.or(pinScreen).first().waitFor();
+      if (await tables.isVisible()) await page.getByRole('button', { name: 'Kilitle' }).click();
+      await pinScreen.waitFor();
+      for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+      await page.getByRole('button', { name: 'Giriş', exact: true }).click();
+    }
+    await page.locator('[data-screen="tables"]').waitFor();
+  };
 }

@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Stack, registerAndSignIn, sandboxFault, sandboxLog } from './harness';
+import { type Stack, sandboxFault, sandboxLog } from './harness';
 import {
   BRANCH,
   billRows,
@@ -12,6 +12,7 @@ import {
   otherDevice,
   showCategory,
   tapTile,
+  tillOnTables,
 } from './orders-flow';
 
 interface ItemsBody {
@@ -22,25 +23,18 @@ interface ItemsBody {
 // and a table another device opened meanwhile.
 describe('sending when the first try does not go through', () => {
   let stack: Stack;
-  let context: BrowserContext;
   let page: Page;
-  const errors: string[] = [];
+  let errors: string[] = [];
+  let stop = () => Promise.resolve();
 
   beforeAll(async () => {
-    stack = await Stack.start();
-    ({ context, page } = await stack.page());
-    page.on('pageerror', (error) => errors.push(error.message));
-    await registerAndSignIn(page, stack);
-    await page.locator('[data-screen="tables"]').waitFor();
+    ({ stack, page, errors, stop } = await tillOnTables());
   });
   // A fault left by a failed step would break the next test's own calls to the stand-in.
   afterEach(async () => {
     await clearFaults(stack);
   });
-  afterAll(async () => {
-    await context?.close();
-    await stack?.stop();
-  });
+  afterAll(() => stop());
 
   it('a lost reply to the item post, then a resend: the same order and item ids, each item held once', async () => {
     await openTable(page, 'tbl-salon-2');

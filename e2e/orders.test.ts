@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Stack, registerAndSignIn, sandboxLog } from './harness';
+import { type Stack, sandboxLog } from './harness';
 import {
   billRows,
   emptyBill,
@@ -13,6 +13,7 @@ import {
   scan,
   showCategory,
   tapTile,
+  tillOnTables,
 } from './orders-flow';
 
 // A table's order from the first tap to the kitchen, against the stand-in: adding lines
@@ -20,22 +21,15 @@ import {
 // reload when another device adds to the same order. The steps run in order on one table.
 describe('taking a table order', () => {
   let stack: Stack;
-  let context: BrowserContext;
   let page: Page;
-  const errors: string[] = [];
+  let errors: string[] = [];
+  let stop = () => Promise.resolve();
   let orderId = '';
 
   beforeAll(async () => {
-    stack = await Stack.start();
-    ({ context, page } = await stack.page());
-    page.on('pageerror', (error) => errors.push(error.message));
-    await registerAndSignIn(page, stack);
-    await page.locator('[data-screen="tables"]').waitFor();
+    ({ stack, page, errors, stop } = await tillOnTables());
   });
-  afterAll(async () => {
-    await context?.close();
-    await stack?.stop();
-  });
+  afterAll(() => stop());
 
   it('adds lines: taps merge, choices and sizes are asked, a scanned label weighs, stock and the stop list refuse', async () => {
     await openTable(page, 'tbl-salon-1');

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../server';
 import { findBranch } from '../state';
 import { call, openTill, registerDevice, type Till, type WsPeer } from '../test-helpers';
+import { line } from './bill-fixture';
 import { ORDERS } from './orders';
 import { STOCK, stopList } from './stock';
 
@@ -36,13 +37,6 @@ async function newOrder(id: string, body: Record<string, unknown> = {}) {
   expect(reply.status).toBe(201);
 }
 
-const line = (id: string, menuItemId: string, over: Record<string, unknown> = {}) => ({
-  id,
-  menu_item_id: menuItemId,
-  quantity: 1,
-  modifiers: [],
-  ...over,
-});
 const post = (items: unknown[], path = ITEMS) => call(sb, 'POST', path, { token, body: { items } });
 const held = (orderId = 'o-1') =>
   sb.state.store(ORDERS).orders.find((o) => o.id === orderId)?.items ?? [];
