@@ -3,20 +3,7 @@ import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-
-/** Types the host sends compressed (host/static.ts); fonts in woff2 and images already are. */
-const COMPRESSIBLE = new Set([
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.svg',
-  '.txt',
-  '.map',
-  '.ttf',
-  '.otf',
-  '.wasm',
-]);
+import { COMPRESSIBLE } from './host/compressible';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

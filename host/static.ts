@@ -6,6 +6,7 @@ import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import type { BootConfig } from '../src/platform/bridge/protocol';
+import { COMPRESSIBLE } from './compressible';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -28,21 +29,6 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.txt': 'text/plain; charset=utf-8',
 };
-
-/** Types worth compressing; the vite build makes the same choice. */
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.svg',
-  '.txt',
-  '.map',
-  '.ttf',
-  '.otf',
-  '.wasm',
-]);
 
 /** The page's policy: scripts only from the host or with this response's nonce (the boot
  *  script), no framing. Styles may be inline (components set them); connections and images
