@@ -40,6 +40,21 @@ export function guestOf(body: BodyObject, key = 'guest_no'): number | null {
 const reply = (ctx: RouteContext, order: Order, item: OrderItem) =>
   ok({ item, order: orderRecord(ctx.state, order) });
 
+/** Tells the branch which field of the item changed, then answers with the item. */
+function itemUpdated(
+  ctx: RouteContext,
+  order: Order,
+  item: OrderItem,
+  change: Record<string, unknown>,
+) {
+  orderChanged(ctx, order, 'order_updated', {
+    item_id: item.id,
+    ...change,
+    table_id: order.table_id,
+  });
+  return reply(ctx, order, item);
+}
+
 function setItemStatus(ctx: RouteContext) {
   const caller = requireBranch(ctx);
   const body = bodyObject(ctx);
@@ -86,12 +101,7 @@ function compItem(ctx: RouteContext) {
   item.is_comp = comp;
   item.comp_reason = comp ? optText(body, 'reason')?.trim() || null : null;
   item.approved_by = approver.id;
-  orderChanged(ctx, order, 'order_updated', {
-    item_id: item.id,
-    is_comp: comp,
-    table_id: order.table_id,
-  });
-  return reply(ctx, order, item);
+  return itemUpdated(ctx, order, item, { is_comp: comp });
 }
 
 function setItemGuest(ctx: RouteContext) {
@@ -103,12 +113,7 @@ function setItemGuest(ctx: RouteContext) {
   const item = liveItem(ctx, order);
   if ((item.guest_no ?? null) === guestNo) return reply(ctx, order, item);
   item.guest_no = guestNo;
-  orderChanged(ctx, order, 'order_updated', {
-    item_id: item.id,
-    guest_no: guestNo,
-    table_id: order.table_id,
-  });
-  return reply(ctx, order, item);
+  return itemUpdated(ctx, order, item, { guest_no: guestNo });
 }
 
 /** Releases the held lines of one course to the kitchen; `null` is the lines without one. */

@@ -49,6 +49,19 @@ function Dots({ count }: { count: number }): ReactNode {
   );
 }
 
+/** The keypad's rows 1 2 3, 4 5 6 and 7 8 9, each key drawn by `key`. */
+function digitRows(key: (digit: string) => ReactNode): ReactNode {
+  return [
+    ['1', '2', '3'],
+    ['4', '5', '6'],
+    ['7', '8', '9'],
+  ].map((row) => (
+    <div key={row[0]} style={{ display: 'flex' }}>
+      {row.map((d) => key(d))}
+    </div>
+  ));
+}
+
 const errorStyle: CSSProperties = { color: argb(0xffdc2626), fontSize: 14, textAlign: 'center' };
 
 /** PIN entry of 4 to 6 digits, shown as dots, handed to the owner's check. */
@@ -123,15 +136,7 @@ export function PinPad(props: PinPadProps): ReactNode {
         </div>
         {/* Digits run 1 2 3 from the left in every language, as on every keypad. */}
         <div className="pin-pad-grid" dir="ltr">
-          {[
-            ['1', '2', '3'],
-            ['4', '5', '6'],
-            ['7', '8', '9'],
-          ].map((row) => (
-            <div key={row[0]} style={{ display: 'flex' }}>
-              {row.map((d) => flatKey(d))}
-            </div>
-          ))}
+          {digitRows(flatKey)}
           <div style={{ display: 'flex' }}>
             <PosPadKey
               key="leading"
@@ -209,15 +214,7 @@ export function PinPad(props: PinPadProps): ReactNode {
       )}
       <PosKeyFrame>
         <div className="pin-pad-grid" dir="ltr">
-          {[
-            ['1', '2', '3'],
-            ['4', '5', '6'],
-            ['7', '8', '9'],
-          ].map((row) => (
-            <div key={row[0]} style={{ display: 'flex' }}>
-              {row.map((d) => padKey(d))}
-            </div>
-          ))}
+          {digitRows(padKey)}
           <div style={{ display: 'flex' }}>
             <PosPadKey
               key="back"
