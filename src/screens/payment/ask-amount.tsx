@@ -12,13 +12,61 @@ import { showPosKeyboard } from '../../widgets/inputs/show-keyboard';
 import { PosTextField } from '../../widgets/inputs/text-field';
 import { PosKeys } from '../../widgets/layout/keys';
 import { PosAmountDisplay } from './amount-display';
-import { AskAmountModel, type AmountAnswer, type AskAmountOptions } from './ask-amount-model';
+import {
+  AskAmountModel,
+  type AmountAnswer,
+  type AskAmountOptions,
+  type DialogKeyEvent,
+} from './ask-amount-model';
 import { PosAmountPad, PosCashPad } from './cash-pad';
 
 export type { AmountAnswer, AskAmountOptions } from './ask-amount-model';
 
 /** The dialogs' keypad body insets. */
 export const padBodyInset = { start: 16, top: 8, end: 16, bottom: 16 } as const;
+
+/** What the keypad dialogs' frame asks of their model. */
+export interface PadDialogModel {
+  key(event: DialogKeyEvent): boolean;
+  readonly submitLabel: string;
+  readonly canSubmit: boolean;
+  readonly disabledReason?: string | undefined;
+  submit(): void;
+}
+
+/** The keypad dialogs' frame: hardware keys go to the model, "Vazgeç" closes, the primary
+ *  action submits while the model allows it. */
+export function PadDialog(props: {
+  m: PadDialogModel;
+  title: string;
+  subtitle: string | undefined;
+  width: number;
+  body: ReactNode;
+  close: () => void;
+}): ReactNode {
+  const { m } = props;
+  return (
+    <PosKeys onKey={(e) => m.key(e)}>
+      <PosDialog
+        title={props.title}
+        subtitle={props.subtitle}
+        width={props.width}
+        bodyInset={padBodyInset}
+        scroll
+        body={props.body}
+        actions={[
+          { label: tr('Vazgeç'), onTap: () => props.close() },
+          {
+            label: m.submitLabel,
+            primary: true,
+            onTap: m.canSubmit ? () => m.submit() : undefined,
+            disabledReason: m.disabledReason,
+          },
+        ]}
+      />
+    </PosKeys>
+  );
+}
 
 const fieldStyle: CSSProperties = {
   boxSizing: 'border-box',
@@ -165,24 +213,14 @@ export function AskAmountView({
     </div>
   );
   return (
-    <PosKeys onKey={(e) => m.key(e)}>
-      <PosDialog
-        title={title}
-        subtitle={options.hint ?? undefined}
-        width={m.dialogWidth}
-        bodyInset={padBodyInset}
-        scroll
-        body={body}
-        actions={[
-          { label: tr('Vazgeç'), onTap: () => close() },
-          {
-            label: m.submitLabel,
-            primary: true,
-            onTap: m.canSubmit ? () => m.submit() : undefined,
-          },
-        ]}
-      />
-    </PosKeys>
+    <PadDialog
+      m={m}
+      title={title}
+      subtitle={options.hint ?? undefined}
+      width={m.dialogWidth}
+      body={body}
+      close={close}
+    />
   );
 }
 

@@ -5,14 +5,12 @@ import type { LifetimeScope } from '../../utils/lifetime';
 import { glyphs } from '../../utils/glyphs';
 import { tr } from '../../utils/translate';
 import { argb } from '../../widgets/color';
-import { PosDialog } from '../../widgets/dialogs/pos-dialog';
 import { showPosDialog } from '../../widgets/dialogs/service';
 import { useNotifier } from '../../widgets/frame/use-notifier';
 import { PosKeyFrame, PosPadKey } from '../../widgets/inputs/pad-key';
-import { PosKeys } from '../../widgets/layout/keys';
 import { BACKSPACE } from './amount-pad';
 import { PosAmountDisplay } from './amount-display';
-import { padBodyInset, PadBodyButton } from './ask-amount';
+import { PadBodyButton, PadDialog } from './ask-amount';
 import { AskQuantityModel, FRACTION_COLUMNS, type AskQuantityOptions } from './ask-quantity-model';
 import { PosAmountPad } from './cash-pad';
 
@@ -156,25 +154,14 @@ export function AskQuantityView({
     </div>
   );
   return (
-    <PosKeys onKey={(e) => m.key(e)}>
-      <PosDialog
-        title={title}
-        subtitle={options.subtitle ?? undefined}
-        width={m.fractions ? 640 : 480}
-        bodyInset={padBodyInset}
-        scroll
-        body={body}
-        actions={[
-          { label: tr('Vazgeç'), onTap: () => close() },
-          {
-            label: m.submitLabel,
-            primary: true,
-            onTap: m.canSubmit ? () => m.submit() : undefined,
-            disabledReason: m.disabledReason,
-          },
-        ]}
-      />
-    </PosKeys>
+    <PadDialog
+      m={m}
+      title={title}
+      subtitle={options.subtitle ?? undefined}
+      width={m.fractions ? 640 : 480}
+      body={body}
+      close={close}
+    />
   );
 }
 
