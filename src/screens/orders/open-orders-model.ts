@@ -5,7 +5,7 @@ import { apiErrorMessage, type ApiService, type OrderRecord } from '../../servic
 import type { LiveRefreshFactory } from '../../providers/branch-feed';
 import { orderEventTypes } from '../../services/realtime';
 import type { LifetimeScope } from '../../utils/lifetime';
-import { Notifier } from '../../utils/notifier';
+import { ScreenModel } from '../../utils/screen-model';
 import { roundMoney, toDouble } from '../../utils/num';
 import { textForm, tr } from '../../utils/translate';
 import { trLower } from '../../utils/tr-lower';
@@ -53,7 +53,7 @@ function compare(a: OrderRecord, b: OrderRecord, key: string): number {
 
 const byCode = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
-export class OpenOrdersModel extends Notifier {
+export class OpenOrdersModel extends ScreenModel<OpenOrdersEnv> {
   rows: OrderRecord[] = [];
   loading = true;
   error: string | null = null;
@@ -66,14 +66,9 @@ export class OpenOrdersModel extends Notifier {
 
   constructor(
     readonly input: OpenOrdersInputs,
-    readonly env: OpenOrdersEnv,
+    env: OpenOrdersEnv,
   ) {
-    super();
-    env.lifetime.onEnd(() => this.dispose());
-  }
-
-  get mounted(): boolean {
-    return this.env.lifetime.alive && !this.disposed;
+    super(env);
   }
 
   get memoKey(): string {

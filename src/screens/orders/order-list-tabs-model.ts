@@ -3,7 +3,7 @@
 // Switching replaces the host screen, unless the host switches in place.
 import type { ApiService, JsonMap } from '../../services/api';
 import type { LifetimeScope } from '../../utils/lifetime';
-import { Notifier } from '../../utils/notifier';
+import { ScreenModel } from '../../utils/screen-model';
 import { tr, trAs } from '../../utils/translate';
 
 export type ListTab = 0 | 1 | 2 | 3;
@@ -39,7 +39,7 @@ const GREY = 0xff64748b;
 const RED = 0xffdc2626;
 const none = async (): Promise<JsonMap[]> => [];
 
-export class OrderListTabsModel extends Notifier {
+export class OrderListTabsModel extends ScreenModel<OrderListTabsEnv> {
   open: number | null = null;
   closed: number | null = null;
   cancelled: number | null = null;
@@ -49,14 +49,9 @@ export class OrderListTabsModel extends Notifier {
 
   constructor(
     readonly input: OrderListTabsInputs,
-    readonly env: OrderListTabsEnv,
+    env: OrderListTabsEnv,
   ) {
-    super();
-    env.lifetime.onEnd(() => this.dispose());
-  }
-
-  get mounted(): boolean {
-    return this.env.lifetime.alive && !this.disposed;
+    super(env);
   }
 
   /** Counts the lists once; failures leave the counts as they were. */

@@ -2,8 +2,7 @@
 // services it works with. The screen's operations live in modules of their own (loading,
 // adding, sending, ...) as functions over this state, so each area grows in its own file.
 import type { BranchMenuRecord, JsonMap, OrderRecord } from '../../services/api';
-import type { LifetimeScope } from '../../utils/lifetime';
-import { Notifier } from '../../utils/notifier';
+import { ScreenModel } from '../../utils/screen-model';
 import { textForm, tr } from '../../utils/translate';
 import { MenuIndex } from './menu-panel-model';
 import type { OrderScreenEnv } from './order-env';
@@ -67,9 +66,8 @@ export interface CartLine {
 
 export type MenuItem = JsonMap;
 
-export class OrderScreenState extends Notifier {
+export class OrderScreenState extends ScreenModel<OrderScreenEnv> {
   readonly input: Readonly<OrderScreenInputs>;
-  readonly env: OrderScreenEnv;
 
   order: OrderRecord | null = null;
   cart: CartLine[] = [];
@@ -110,27 +108,9 @@ export class OrderScreenState extends Notifier {
   billScroll: (() => void) | null = null;
 
   constructor(input: OrderScreenInputs, env: OrderScreenEnv) {
-    super();
+    super(env);
     this.input = input;
-    this.env = env;
     this.tabName = input.tabName ?? null;
-    env.lifetime.onEnd(() => this.dispose());
-  }
-
-  get lifetime(): LifetimeScope {
-    return this.env.lifetime;
-  }
-
-  /** The screen is still shown. */
-  get mounted(): boolean {
-    return this.env.lifetime.alive && !this.disposed;
-  }
-
-  /** One state change: runs `change` and redraws, only while the screen is shown. */
-  update(change: () => void = () => {}): void {
-    if (!this.mounted) return;
-    change();
-    this.notifyListeners();
   }
 
   private _index: MenuIndex | null = null;

@@ -6,7 +6,7 @@ import type { LiveRefreshFactory } from '../../providers/branch-feed';
 import type { PosNoticeKind } from '../../providers/notices';
 import { formatQty } from '../../utils/format';
 import type { LifetimeScope } from '../../utils/lifetime';
-import { Notifier } from '../../utils/notifier';
+import { ScreenModel } from '../../utils/screen-model';
 import { twoDigits } from '../../utils/time';
 import { textForm, tr } from '../../utils/translate';
 import { trContains } from '../../utils/tr-lower';
@@ -79,7 +79,7 @@ export type PanelTile =
       stopped: boolean | null;
     };
 
-export class StopListModel extends Notifier {
+export class StopListModel extends ScreenModel<StopListEnv> {
   cats: Categories = new Map();
   stops: JsonMap[] = [];
   category: string | null = null;
@@ -90,14 +90,9 @@ export class StopListModel extends Notifier {
 
   constructor(
     readonly branchId: string,
-    readonly env: StopListEnv,
+    env: StopListEnv,
   ) {
-    super();
-    env.lifetime.onEnd(() => this.dispose());
-  }
-
-  get mounted(): boolean {
-    return this.env.lifetime.alive && !this.disposed;
+    super(env);
   }
 
   get memoKey(): string {

@@ -8,8 +8,7 @@ import type {
   PaymentTypeRecord,
   TerminalRecord,
 } from '../../services/api';
-import type { LifetimeScope } from '../../utils/lifetime';
-import { Notifier } from '../../utils/notifier';
+import { ScreenModel } from '../../utils/screen-model';
 import { roundMoney, toDouble } from '../../utils/num';
 import { textForm } from '../../utils/translate';
 import { AmountPad } from './amount-pad';
@@ -91,9 +90,8 @@ export class PendingPay {
   }
 }
 
-export class PaymentScreenState extends Notifier {
+export class PaymentScreenState extends ScreenModel<PaymentScreenEnv> {
   readonly input: Readonly<PaymentScreenInputs>;
-  readonly env: PaymentScreenEnv;
 
   orderId: string;
   order: OrderRecord | null = null;
@@ -130,27 +128,9 @@ export class PaymentScreenState extends Notifier {
   reopenPlace: JsonMap | null = null;
 
   constructor(input: PaymentScreenInputs, env: PaymentScreenEnv) {
-    super();
+    super(env);
     this.input = input;
-    this.env = env;
     this.orderId = input.orderId;
-    env.lifetime.onEnd(() => this.dispose());
-  }
-
-  get lifetime(): LifetimeScope {
-    return this.env.lifetime;
-  }
-
-  /** The screen is still shown. */
-  get mounted(): boolean {
-    return this.env.lifetime.alive && !this.disposed;
-  }
-
-  /** One state change: runs `change` and redraws, only while the screen is shown. */
-  update(change: () => void = () => {}): void {
-    if (!this.mounted) return;
-    change();
-    this.notifyListeners();
   }
 
   /** Every message of the screen; nothing once it is gone. */
