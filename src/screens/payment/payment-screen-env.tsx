@@ -4,14 +4,8 @@
 import type { ReactNode } from 'react';
 import { apiService, ScreenMemo, type JsonMap } from '../../services/api';
 import { apiErrorMessage } from '../../services/api/errors';
-import { PaymentTerminalService } from '../../services/card-terminal/terminal-service';
 import { simulatorTerminal } from '../../services/card-terminal/simulator';
-import {
-  CashMachineService,
-  MemoryCashJournal,
-} from '../../services/cash-machine/cash-machine-service';
 import { customerDisplay } from '../../services/customer-display/customer-display';
-import { FiscalService } from '../../services/fiscal/fiscal-service';
 import { showPosToast } from '../../providers/notices';
 import { newUuid } from '../../utils/ids';
 import type { LifetimeScope } from '../../utils/lifetime';
@@ -27,6 +21,7 @@ import { showPosKeyboard } from '../../widgets/inputs/show-keyboard';
 import { askQuantity } from './ask-quantity';
 import { showFinishedDialog } from './finished-dialog';
 import { showPayDialog } from './pay-dialog';
+import { paymentDevices } from './payment-devices';
 import type { PaymentScreenEnv, PaymentUi } from './payment-env';
 import { showReferenceDialog } from './reference-dialog';
 import type { PaymentViewEnv, PaymentViewUi } from './view-env';
@@ -177,11 +172,10 @@ export function paymentScreenEnv(o: {
   const ui = paymentUi(o.branchId, o.lifetime);
   const toast = (text: string, kind: 'info' | 'success' | 'warning' | 'danger') =>
     showPosToast(text, { kind });
-  const simulator = simulatorTerminal();
   return {
     api,
     ui,
-    terminal: new PaymentTerminalService({
+    ...paymentDevices({
       api,
       ui: {
         toast,
@@ -191,14 +185,7 @@ export function paymentScreenEnv(o: {
         },
         offerOpenShift: (b) => ui.offerOpenShift(b),
       },
-      driverFor: () => simulator,
-    }),
-    fiscal: new FiscalService({ api, toast, driverFor: () => null }),
-    cashMachine: new CashMachineService({
-      api,
-      ui: { pickReason: async () => undefined, approverPin: async () => undefined },
-      journal: new MemoryCashJournal(),
-      driverFor: () => null,
+      terminal: simulatorTerminal(),
       newId: newUuid,
     }),
     display: customerDisplay(),

@@ -7,19 +7,15 @@ import type { JsonMap, PaymentTypeRecord } from '../../../services/api';
 import { ScreenMemoStore } from '../../../services/api';
 import { FakeCloud, type Reply, type SeenRequest } from '../../../services/api/testing/fake-cloud';
 import { makeApi } from '../../../services/api/testing/harness';
-import {
-  CashMachineService,
-  MemoryCashJournal,
-} from '../../../services/cash-machine/cash-machine-service';
 import { SimulatorTerminal } from '../../../services/card-terminal/simulator';
 import { PaymentTerminalService } from '../../../services/card-terminal/terminal-service';
 import {
   CustomerDisplay,
   type CustomerFrame,
 } from '../../../services/customer-display/customer-display';
-import { FiscalService } from '../../../services/fiscal/fiscal-service';
 import { LifetimeScope } from '../../../utils/lifetime';
 import { roundMoney, toDouble } from '../../../utils/num';
+import { paymentDevices } from '../payment-devices';
 import type { PaymentScreenEnv } from '../payment-env';
 import { PaymentScreenState, type PaymentScreenInputs } from '../payment-state';
 
@@ -189,21 +185,14 @@ export async function paymentRig(
   const env: PaymentScreenEnv = {
     api,
     ui,
-    terminal: new PaymentTerminalService({
+    ...paymentDevices({
       api,
       ui: {
         toast,
         chargeFailed: vi.fn(async () => 'close' as const),
         offerOpenShift: (b) => ui.offerOpenShift(b),
       },
-      driverFor: () => simulator,
-    }),
-    fiscal: new FiscalService({ api, toast, driverFor: () => null }),
-    cashMachine: new CashMachineService({
-      api,
-      ui: { pickReason: async () => undefined, approverPin: async () => undefined },
-      journal: new MemoryCashJournal(),
-      driverFor: () => null,
+      terminal: simulator,
       newId,
     }),
     display,
