@@ -1,5 +1,5 @@
 // The held items bar, the bill header with the fiscal-till banner, and the action strips.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { JsonMap } from '../../services/api';
 import { tr } from '../../utils/translate';
 import { Glyph } from '../../widgets/blocks/glyph';
@@ -223,6 +223,32 @@ export function OkcBannerView({ s, now }: { s: OrderScreenState; now: Date }): R
   );
 }
 
+/** One action of a tile row: an equal share of the row, greyed out and inert without an action. */
+function ActionTile(p: { a: BillAction; style: CSSProperties; children: ReactNode }): ReactNode {
+  const { a } = p;
+  return (
+    <Tap
+      onTap={a.onTap}
+      disabled={!a.onTap}
+      title={a.label}
+      label={a.label}
+      testId={a.focus ?? undefined}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        borderRadius: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...p.style,
+      }}
+    >
+      {p.children}
+    </Tap>
+  );
+}
+
 /** The order screen's six tiles under the bill, each icon chosen by its position. */
 export function RowOps({ actions }: { actions: readonly BillAction[] }): ReactNode {
   return (
@@ -231,25 +257,7 @@ export function RowOps({ actions }: { actions: readonly BillAction[] }): ReactNo
         const on = a.onTap !== null;
         const colour = !on ? GREY : i === 5 ? 0xffdc2626 : 0xff2563eb;
         return (
-          <Tap
-            key={i}
-            onTap={a.onTap}
-            disabled={!on}
-            title={a.label}
-            label={a.label}
-            testId={a.focus ?? undefined}
-            style={{
-              flex: '1 1 0',
-              minWidth: 0,
-              height: 60,
-              borderRadius: 12,
-              background: argb(0xffffffff),
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <ActionTile key={i} a={a} style={{ height: 60, background: argb(0xffffffff) }}>
             {typeof a.icon === 'string' ? (
               <span style={{ ...font(18, 700, colour), height: 24, lineHeight: '24px' }}>
                 {a.icon}
@@ -267,7 +275,7 @@ export function RowOps({ actions }: { actions: readonly BillAction[] }): ReactNo
             >
               {a.short ?? a.label}
             </span>
-          </Tap>
+          </ActionTile>
         );
       })}
     </div>
@@ -284,25 +292,7 @@ export function BillActionStrip({ actions }: { actions: readonly BillAction[] })
       {actions.map((a, i) => {
         const colour = a.onTap ? 0xff334155 : GREY;
         return (
-          <Tap
-            key={i}
-            onTap={a.onTap}
-            disabled={!a.onTap}
-            title={a.label}
-            label={a.label}
-            testId={a.focus ?? undefined}
-            style={{
-              flex: '1 1 0',
-              minWidth: 0,
-              borderRadius: 12,
-              background: argb(0xfff1f5f9),
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              padding: '0 4px',
-            }}
-          >
+          <ActionTile key={i} a={a} style={{ background: argb(0xfff1f5f9), padding: '0 4px' }}>
             <span style={{ height: 26, display: 'flex', alignItems: 'center' }}>
               {typeof a.icon === 'number' ? (
                 <Glyph code={a.icon} size={24} colour={colour} />
@@ -315,7 +305,7 @@ export function BillActionStrip({ actions }: { actions: readonly BillAction[] })
                 {a.short ?? a.label}
               </span>
             </ScaleDown>
-          </Tap>
+          </ActionTile>
         );
       })}
     </div>
