@@ -2,7 +2,7 @@
 // order's own reloads, the menu refresh and the fiscal-till lock check.
 import type { BranchMenuRecord, JsonMap, OrderRecord } from '../../services/api';
 import { isList, isMap } from '../../services/api';
-import { toDouble } from '../../utils/num';
+import { openBills } from '../payment/payment-load';
 import type { OrderApi, ScreenMemoLike, UpsellRules } from './order-env';
 import { cardOf, textOf, type OrderScreenState } from './order-state';
 
@@ -25,15 +25,6 @@ function optional<T>(p: Promise<T>): Promise<T | null> {
     (v) => v,
     () => null,
   );
-}
-
-/** Orders not closed or cancelled, ascending by order number. */
-export function openBills(orders: readonly OrderRecord[]): OrderRecord[] {
-  return orders
-    .filter((o) => o.status !== 'closed' && o.status !== 'cancelled')
-    .map((o, i) => ({ o, i, no: Math.trunc(toDouble(o.order_no)) }))
-    .sort((a, b) => a.no - b.no || a.i - b.i)
-    .map((x) => x.o);
 }
 
 /** Rounds of the loads and of the order reads of each screen: a reply overtaken by a newer

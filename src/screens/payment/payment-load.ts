@@ -25,7 +25,8 @@ export function startScreen(s: S): Promise<void> {
   return first;
 }
 
-/** Open checks ascending by order number. */
+/** The open checks (not closed or cancelled), ascending by order number; the order screen's
+ *  bill tabs list the same. */
 export function openBills(orders: readonly OrderRecord[]): OrderRecord[] {
   return orders
     .filter((o) => o.status !== 'closed' && o.status !== 'cancelled')
