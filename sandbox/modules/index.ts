@@ -2,6 +2,7 @@
 import type { Router } from '../router';
 import * as calls from './calls';
 import * as catalogue from './catalogue';
+import * as checks from './checks';
 import * as clock from './clock';
 import * as device from './device';
 import * as itemActions from './item-actions';
@@ -13,6 +14,7 @@ import * as orders from './orders';
 import * as payments from './payments';
 import * as pending from './pending';
 import * as print from './print';
+import * as receipts from './receipts';
 import * as session from './session';
 import * as status from './status';
 import * as stock from './stock';
@@ -30,6 +32,8 @@ const modules: { register(router: Router): void }[] = [
   itemActions,
   itemSplit,
   payments,
+  checks,
+  receipts,
   pending,
   catalogue,
   layout,
