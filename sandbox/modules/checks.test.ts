@@ -223,7 +223,7 @@ describe('splitting chosen lines to a new check', () => {
 
 describe('after the close', () => {
   it('gives the feedback link only where the branch has it, for a closed check', async () => {
-    const read = () => bill.call('GET', `${V1}/feedback-link/o-1`);
+    const read = () => bill.call('GET', `${V1}/feedback/link/o-1`);
     expect((await read()).body.code).toBe('feedback_off');
     setBranchFlags(bill.sb.state, 'branch-merkez', { feedback: true });
     expect((await read()).body.code).toBe('order_open');

@@ -66,7 +66,7 @@ function currencies(ctx: RouteContext) {
 }
 
 export function register(router: Router): void {
-  router.get('/api/pos/v1/feedback-link/:orderId', feedbackLink);
+  router.get('/api/pos/v1/feedback/link/:orderId', feedbackLink);
   router.post('/api/pos/v1/orders/:id/email-receipt', emailReceipt);
   router.get('/api/pos/v1/fiscal-docs/orders/:id', fiscalDocs);
   router.get('/api/pos/v1/payments/currencies', currencies);
