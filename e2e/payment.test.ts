@@ -1,10 +1,14 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Stack, registerAndSignIn, sandboxFault, sandboxLog } from './harness';
+import { Stack, registerAndSignIn, sandboxFault, sandboxLog, type LoggedRequest } from './harness';
 import { orderRecord } from '../sandbox/modules/order-view';
 import { ORDERS } from '../sandbox/modules/orders';
 import { orderPayments } from '../sandbox/modules/payment-store';
 import { clearFaults, isPost, notice, showCategory, tapTile } from './orders-flow';
+
+const API = '/api/pos/v1';
+/** The log's running number of a request. */
+const seqOf = (entry: LoggedRequest) => (entry as LoggedRequest & { seq: number }).seq;
 
 interface PaymentBody {
   id: string;
@@ -81,6 +85,7 @@ describe('paying a check in Chromium', () => {
     await showCategory(page, 'İçecekler', 'Soğuk İçecekler');
     await tapTile(page, 'Ayran');
     const orderId = await sendCart(page, stack);
+    const mark = Math.max(...(await sandboxLog(stack)).map(seqOf));
     await toPayment(page);
     const screen = page.locator('[data-screen="payment"]');
     await screen.getByRole('button', { name: 'Nakit', exact: true }).click();
@@ -94,6 +99,12 @@ describe('paying a check in Chromium', () => {
     const held = readBack(stack, orderId);
     expect(held.order).toMatchObject({ status: 'closed', total_amount: 325, paid_amount: 325 });
     expect(held.payments.map((p) => [p.method, p.amount])).toEqual([['cash', 325]]);
+    // Every call of the payment screen was served; the feedback link is off in the seed.
+    const unserved = (await sandboxLog(stack))
+      .filter((e) => seqOf(e) > mark)
+      .filter((e) => e.status === 404 && !e.path.startsWith(`${API}/feedback/link/`))
+      .map((e) => `${e.method} ${e.path}`);
+    expect(unserved).toEqual([]);
     expect(errors).toEqual([]);
   });
 

@@ -248,6 +248,17 @@ describe('after the close', () => {
     expect(bill.sb.state.store(RECEIPTS).sent.map((r) => r.to)).toEqual(['misafir@ornek.com']);
   });
 
+  it.each([
+    ['payment-terminals/device', { terminal: null, find_vendors: [] }],
+    ['fiscal/device', { device: null }],
+    ['fiscal/ingenico/okc-only', { okc_only: false }],
+    ['cash-machines/device', { machine: null }],
+  ])('assigns the till no payment device: %s', async (path, body) => {
+    const reply = await bill.call('GET', `${V1}/${path}?branch_id=branch-merkez`);
+    expect([reply.status, reply.body]).toEqual([200, body]);
+    expect((await bill.call('GET', `${V1}/${path}?branch_id=branch-moda`)).status).toBe(403);
+  });
+
   it('reads no fiscal documents and no foreign currencies', async () => {
     expect((await bill.call('GET', `${V1}/fiscal-docs/orders/o-1`)).body).toEqual({
       documents: [],

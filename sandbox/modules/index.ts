@@ -11,6 +11,7 @@ import * as layout from './layout';
 import * as orderEntry from './order-entry';
 import * as orderItems from './order-items';
 import * as orders from './orders';
+import * as paymentDevices from './payment-devices';
 import * as payments from './payments';
 import * as pending from './pending';
 import * as print from './print';
@@ -33,6 +34,7 @@ const modules: { register(router: Router): void }[] = [
   itemSplit,
   payments,
   checks,
+  paymentDevices,
   receipts,
   pending,
   catalogue,
