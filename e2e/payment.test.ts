@@ -33,6 +33,15 @@ function readBack(stack: Stack, orderId: string) {
   return { order: orderRecord(stack.sandbox.state, order) as unknown as StoredOrder, payments };
 }
 
+async function branchFlags(stack: Stack, flags: Record<string, boolean>): Promise<void> {
+  const reply = await fetch(`${stack.sandbox.url}/__test/branch-flags`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ branch_id: 'branch-merkez', ...flags }),
+  });
+  if (!reply.ok) throw new Error(`branch flags refused: ${reply.status}`);
+}
+
 /** From the tables screen to the order screen of one table. */
 async function openTable(page: Page, tableId: string): Promise<void> {
   await page.getByTestId(`table-${tableId}`).click();
@@ -153,6 +162,30 @@ describe('paying a check in Chromium', () => {
     const held = readBack(stack, orderId);
     expect(held.order).toMatchObject({ status: 'closed', paid_amount: 45 });
     expect(held.payments).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('without an open shift nothing is taken and the cashier is told; once it is open the payment is recorded once', async () => {
+    await openTable(page, 'tbl-salon-8');
+    await showCategory(page, 'İçecekler', 'Soğuk İçecekler');
+    await tapTile(page, 'Ayran');
+    const orderId = await sendCart(page, stack);
+    await toPayment(page);
+    await branchFlags(stack, { shift_closed: true });
+    await page.keyboard.press('Enter');
+    await notice(page, 'Kasa vardiyası kapalı');
+    expect(readBack(stack, orderId).payments).toEqual([]);
+
+    await branchFlags(stack, { shift_closed: false });
+    await page.keyboard.press('Enter');
+    await notice(page, 'Hesap kapandı');
+    const posts = await paymentPosts(stack, orderId);
+    expect(posts).toHaveLength(2);
+    // The refusal recorded nothing, so the same line goes again under its own id.
+    expect(posts[1]?.id).toBe(posts[0]?.id);
+    const held = readBack(stack, orderId);
+    expect(held.order.status).toBe('closed');
+    expect(held.payments.map((p) => p.id)).toEqual([posts[1]?.id]);
     expect(errors).toEqual([]);
   });
 });
