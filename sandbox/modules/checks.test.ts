@@ -103,17 +103,18 @@ describe('without an open till shift', () => {
 });
 
 describe('closing a check with nothing due', () => {
-  const compAll = async () => {
+  const voidAll = async () => {
     for (const id of ['soup', 'ayran'])
-      await bill.call('POST', `${V1}/orders/o-1/items/${id}/comp`, {
-        body: { comp: true, reason: 'İkram' },
-        token: bill.manager,
+      await bill.call('PATCH', `${V1}/orders/o-1/items/${id}/status`, {
+        body: { status: 'cancelled', approver_pin: '1234' },
       });
     await bill.events();
   };
+  const compAll = (body: Record<string, unknown>, token?: string) =>
+    bill.call('POST', `${V1}/orders/o-1/comp-all`, { body, ...(token ? { token } : {}) });
 
-  it('asks for a manager when nothing was paid, and takes the PIN sent with the repeat', async () => {
-    await compAll();
+  it('asks for a manager when every line was voided, and takes the PIN sent with the repeat', async () => {
+    await voidAll();
     const asked = await close();
     expect([asked.status, asked.body.needs_approval]).toEqual([403, true]);
     expect((await close({ approver_pin: '2222' })).body.error).toBe(
@@ -131,6 +132,39 @@ describe('closing a check with nothing due', () => {
     expect(await bill.events()).toEqual([]);
   });
 
+  it('gives the whole check away with approval, after which it closes without asking again', async () => {
+    const asked = await compAll({ reason: 'Şikayet' });
+    expect([asked.status, asked.body.needs_approval]).toEqual([403, true]);
+    const given = await compAll({ reason: ' Şikayet ', approver_pin: '1234' });
+    expect(given.body.order).toMatchObject({ total_amount: 0 });
+    expect(bill.order().items.map((i) => [i.is_comp, i.comp_reason])).toEqual([
+      [true, 'Şikayet'],
+      [true, 'Şikayet'],
+    ]);
+    expect(await bill.events()).toEqual([
+      {
+        type: 'order_updated',
+        order_id: 'o-1',
+        delivery_status: null,
+        item_ids: ['soup', 'ayran'],
+        is_comp: true,
+        table_id: 'tbl-salon-1',
+      },
+      { type: 'data_changed', tables: ['orders'] },
+    ]);
+    // Nothing left to give: the same answer, no approval, nothing sent.
+    expect((await compAll({ reason: 'x' })).status).toBe(200);
+    expect(await bill.events()).toEqual([]);
+    expect((await close()).body).toMatchObject({ status: 'closed' });
+  });
+
+  it('gives nothing away once money was taken', async () => {
+    await pay('p-1', 10);
+    const reply = await compAll({ reason: 'x' }, bill.manager);
+    expect([reply.status, reply.body.code]).toEqual([409, 'order_paid']);
+    expect(bill.order().items.some((i) => i.is_comp)).toBe(false);
+  });
+
   it("closes without a manager when payments cover what a void left, and the manager's own right is enough", async () => {
     await pay('p-1', 200);
     await bill.call('PATCH', `${V1}/orders/o-1/items/soup/status`, {
@@ -138,11 +172,8 @@ describe('closing a check with nothing due', () => {
     });
     expect((await close()).body).toMatchObject({ status: 'closed', paid_amount: 200 });
 
-    await orderWith(bill, [line('x', 'mi-ayran')], { type: 'takeaway' }, 'o-2');
-    await bill.call('POST', `${V1}/orders/o-2/items/x/comp`, {
-      body: { comp: true },
-      token: bill.manager,
-    });
+    await orderWith(bill, [line('x', 'mi-ayran', { hold: true })], { type: 'takeaway' }, 'o-2');
+    await bill.call('PATCH', `${V1}/orders/o-2/items/x/status`, { body: { status: 'cancelled' } });
     const own = await bill.call('PATCH', `${V1}/orders/o-2/status`, {
       body: { status: 'closed' },
       token: bill.manager,

@@ -1,5 +1,5 @@
-// Closing a check that has nothing left to pay (a payment closes the others itself), and
-// splitting chosen lines off a check into a new check of the same table.
+// Closing a check that has nothing left to pay (a payment closes the others itself), giving a
+// whole check away, and splitting chosen lines off a check into a new check of the same table.
 import { randomUUID } from 'node:crypto';
 import { roundMoney, toCents } from '../../src/utils/num';
 import { requireBranch } from '../auth';
@@ -10,7 +10,7 @@ import { created, ok, type RouteContext, type Router } from '../router';
 import { COMP_RIGHT, requireApproval } from './approval';
 import { openOrder } from './item-actions';
 import { orderRecord, orderTotal } from './order-view';
-import { addOrder, branchOrder, type Order, type OrderItem } from './orders';
+import { addOrder, branchOrder, orderChanged, type Order, type OrderItem } from './orders';
 import { paidAmount } from './payment-store';
 
 const due = (ctx: RouteContext, order: Order) =>
@@ -28,9 +28,11 @@ function closeCheck(ctx: RouteContext) {
   if (order.status === 'cancelled') throw conflict('Sipariş iptal edilmiş', 'order_cancelled');
   const rest = due(ctx, order);
   if (toCents(rest) > 0) throw conflict('Hesapta ödenmemiş tutar var', 'amount_due');
-  // A check closed without any money taken on it (all comped or voided) needs a manager.
+  // A check that brought no money needs a manager, unless one already let its lines go as
+  // comps (every comp is approved); so a check whose every line was voided asks.
+  const given = order.items.some((item) => item.status !== 'cancelled' && item.is_comp);
   const approver =
-    toCents(paidAmount(ctx.state, order.id)) > 0
+    toCents(paidAmount(ctx.state, order.id)) > 0 || given
       ? null
       : requireApproval(ctx, caller, body, COMP_RIGHT);
   order.status = 'closed';
@@ -49,6 +51,30 @@ function closeCheck(ctx: RouteContext) {
     ],
   );
   return ok(orderRecord(ctx.state, order));
+}
+
+/** `POST /orders/:id/comp-all`: the whole check given away, before any money is taken. */
+function compAll(ctx: RouteContext) {
+  const caller = requireBranch(ctx);
+  const body = bodyObject(ctx);
+  const order = openOrder(ctx, caller.branchId);
+  if (toCents(paidAmount(ctx.state, order.id)) > 0)
+    throw conflict('Ödeme alınmış hesap ikram edilemez', 'order_paid');
+  const lines = order.items.filter((item) => item.status !== 'cancelled' && !item.is_comp);
+  if (lines.length === 0) return ok({ order: orderRecord(ctx.state, order) });
+  const approver = requireApproval(ctx, caller, body, COMP_RIGHT);
+  const reason = optText(body, 'reason')?.trim() || null;
+  for (const item of lines) {
+    item.is_comp = true;
+    item.comp_reason = reason;
+    item.approved_by = approver.id;
+  }
+  orderChanged(ctx, order, 'order_updated', {
+    item_ids: lines.map((item) => item.id),
+    is_comp: true,
+    table_id: order.table_id,
+  });
+  return ok({ order: orderRecord(ctx.state, order) });
 }
 
 interface Move {
@@ -158,4 +184,5 @@ function splitCheck(ctx: RouteContext) {
 export function register(router: Router): void {
   router.add('PATCH', '/api/pos/v1/orders/:id/status', closeCheck);
   router.post('/api/pos/v1/orders/:id/split', splitCheck);
+  router.post('/api/pos/v1/orders/:id/comp-all', compAll);
 }
