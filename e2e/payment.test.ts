@@ -188,4 +188,32 @@ describe('paying a check in Chromium', () => {
     expect(held.payments.map((p) => p.id)).toEqual([posts[1]?.id]);
     expect(errors).toEqual([]);
   });
+
+  it('"Ödenmez": the whole check given away with its reason, then closed with nothing due', async () => {
+    await openTable(page, 'tbl-salon-9');
+    await showCategory(page, 'İçecekler', 'Soğuk İçecekler');
+    await tapTile(page, 'Kola');
+    const orderId = await sendCart(page, stack);
+    await toPayment(page);
+    await page
+      .locator('[data-screen="payment"]')
+      .getByRole('button', { name: 'Ödenmez', exact: true })
+      .click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Hesap ödenmez olarak kapatılsın mı?').waitFor();
+    // "Diğer" opens the field for a reason of one's own.
+    await dialog.getByRole('button', { name: 'Diğer' }).click();
+    await page.keyboard.type('Şikayet');
+    await dialog.getByRole('button', { name: 'Ödenmez kapat' }).click();
+    await notice(page, 'Hesap kapandı');
+
+    const log = await sandboxLog(stack);
+    expect(log.filter(isPost(`/orders/${orderId}/comp-all`)).map((e) => e.body)).toEqual([
+      { reason: 'Şikayet' },
+    ]);
+    const held = readBack(stack, orderId);
+    expect(held.order).toMatchObject({ status: 'closed', total_amount: 0 });
+    expect(held.payments).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 });
