@@ -183,7 +183,7 @@ describe('closing a check with nothing due', () => {
 
   it.each([
     ['money still due', { status: 'closed' }, 409, 'amount_due'],
-    ['another state', { status: 'cancelled' }, 400, 'status_unsupported'],
+    ['a state that is not one', { status: 'open' }, 400, 'bad_request'],
   ])('is refused with %s', async (_, body, status, code) => {
     const reply = await bill.call('PATCH', `${V1}/orders/o-1/status`, { body });
     expect([reply.status, reply.body.code]).toEqual([status, code]);

@@ -16,8 +16,8 @@ import { paidAmount } from './payment-store';
 const due = (ctx: RouteContext, order: Order) =>
   roundMoney(orderTotal(order) - paidAmount(ctx.state, order.id));
 
-/** `PATCH /orders/:id/status` with "closed": a check whose due is 0. */
-function closeCheck(ctx: RouteContext) {
+/** `PATCH /orders/:id/status` with "closed" (routed by order-ops.ts): a check whose due is 0. */
+export function closeCheck(ctx: RouteContext) {
   const caller = requireBranch(ctx);
   const body = bodyObject(ctx);
   const order = branchOrder(ctx, caller.branchId);
@@ -182,7 +182,6 @@ function splitCheck(ctx: RouteContext) {
 }
 
 export function register(router: Router): void {
-  router.add('PATCH', '/api/pos/v1/orders/:id/status', closeCheck);
   router.post('/api/pos/v1/orders/:id/split', splitCheck);
   router.post('/api/pos/v1/orders/:id/comp-all', compAll);
 }

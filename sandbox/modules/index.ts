@@ -20,7 +20,6 @@ import * as session from './session';
 import * as status from './status';
 import * as stock from './stock';
 import * as stopListWrites from './stop-list';
-import * as orderLists from './order-lists';
 import * as orderOps from './order-ops';
 import * as orderMoves from './order-moves';
 
@@ -45,7 +44,6 @@ const modules: { register(router: Router): void }[] = [
   layout,
   stock,
   stopListWrites,
-  orderLists,
   orderOps,
   orderMoves,
 ];
