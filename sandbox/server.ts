@@ -6,11 +6,12 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { BodyError, applyCors, readJsonBody, sendJson } from './http';
 import { registerModules } from './modules';
+import { setBranchFlags, type BranchFlags } from './modules/branch-flags';
 import { RealtimeHub } from './realtime';
 import { Refusal, badRequest, notFound, unknownOperation } from './refusals';
 import { Router, ok, type RealtimeEventOut, type Reply, type RouteContext } from './router';
 import { StateFile } from './persist';
-import { loadState, type SandboxState } from './state';
+import { findBranch, loadState, type SandboxState } from './state';
 import { FaultScript, RequestLog, maskHeaders, maskSecrets } from './testing';
 
 export interface SandboxOptions {
@@ -268,6 +269,15 @@ function testRoutes(
       throw badRequest('branch_id ve type alanı olan bir event gerekli');
     }
     return ok({ sent: broadcast(body.branch_id, event as RealtimeEventOut) });
+  });
+  router.post('/__test/branch-flags', (ctx) => {
+    const body = (ctx.body ?? {}) as Record<string, unknown>;
+    const change: Partial<BranchFlags> = {};
+    for (const key of ['shift_closed', 'feedback'] as const)
+      if (typeof body[key] === 'boolean') change[key] = body[key];
+    if (typeof body.branch_id !== 'string' || !findBranch(ctx.state, body.branch_id))
+      throw badRequest('Bilinen bir branch_id gerekli');
+    return ok({ flags: setBranchFlags(ctx.state, body.branch_id, change) });
   });
   router.post('/__test/reset', () => {
     reset();

@@ -1,14 +1,13 @@
 // Moving orders: to another table (a busy one is refused with the order that holds it, so the
-// till can offer a merge), merging one order into another, handing orders over to a waiter,
-// and splitting items off into a new order of the same table (named by the till's id).
+// till can offer a merge), merging one order into another, handing orders over to a waiter.
+// Splitting lines off into a new check is checks.ts's.
 import { requireBranch } from '../auth';
 import { bodyObject, optText, requireText } from '../body';
-import { clientIdOf, onceByClientId } from '../client-ids';
 import { Refusal, badRequest, conflict, forbidden, notFound } from '../refusals';
-import { created, ok, type RouteContext, type Router } from '../router';
+import { ok, type RouteContext, type Router } from '../router';
 import { floorOf } from './catalogue';
 import { isOpen, openOrderOfTable, orderRecord } from './order-view';
-import { ORDERS, addOrder, branchOrder, orderChanged, type Order, type OrderItem } from './orders';
+import { ORDERS, branchOrder, orderChanged, type Order } from './orders';
 import { paidAmount } from './payment-store';
 
 /** Handing over an order that is not one's own. */
@@ -100,87 +99,8 @@ function handOver(ctx: RouteContext) {
   return ok({ moved: moved.length, to_user_id: user.id });
 }
 
-interface Part {
-  id: string;
-  quantity: number;
-}
-
-function partsOf(raw: unknown): Part[] {
-  if (!Array.isArray(raw) || raw.length === 0) throw badRequest('items gerekli');
-  return raw.map((p) => {
-    const part = p as Record<string, unknown>;
-    if (typeof part.id !== 'string' || typeof part.quantity !== 'number' || !(part.quantity > 0))
-      throw badRequest('items geçersiz');
-    return { id: part.id, quantity: part.quantity };
-  });
-}
-
-const round3 = (n: number) => Math.round(n * 1000) / 1000;
-
-/** Lines or parts of lines into a new order of the same table, for the caller. */
-function splitOrder(ctx: RouteContext) {
-  const caller = requireBranch(ctx);
-  const body = bodyObject(ctx);
-  const newId = clientIdOf(body, 'new_order_id');
-  if (newId === undefined) throw badRequest('new_order_id gerekli');
-  return onceByClientId(ctx, { kind: 'order-split', branchId: caller.branchId, id: newId }, () => {
-    const order = openOf(ctx, caller.branchId);
-    const parts = partsOf(body.items);
-    const lines = parts.map((part) => {
-      const item = order.items.find((i) => i.id === part.id && i.status !== 'cancelled');
-      if (!item) throw notFound('Ürün bulunamadı');
-      if (part.quantity > item.quantity + 0.0001) throw badRequest('Miktar üründen fazla');
-      return { item, part };
-    });
-    if (
-      lines.length === order.items.filter((i) => i.status !== 'cancelled').length &&
-      lines.every(({ item, part }) => part.quantity >= item.quantity - 0.0001)
-    )
-      throw badRequest('Hesabın tamamı bölünemez');
-    const moved: OrderItem[] = [];
-    for (const { item, part } of lines) {
-      if (part.quantity >= item.quantity - 0.0001) {
-        order.items = order.items.filter((i) => i !== item);
-        moved.push(item);
-        continue;
-      }
-      const unit = item.total_price / item.quantity;
-      const rest = round3(item.quantity - part.quantity);
-      item.quantity = rest;
-      item.total_price = Math.round(unit * rest * 100) / 100;
-      moved.push({
-        ...item,
-        id: `${item.id}-${newId}`,
-        quantity: part.quantity,
-        total_price: Math.round(unit * part.quantity * 100) / 100,
-      });
-    }
-    const made = addOrder(ctx.state, {
-      id: newId,
-      branch_id: caller.branchId,
-      channel: 'pos',
-      channel_label: order.channel_label,
-      type: order.type,
-      status: 'open',
-      delivery_status: null,
-      customer_name: null,
-      created_at: new Date(ctx.now()).toISOString(),
-      accept_deadline: null,
-      table_id: order.table_id,
-      waiter_id: caller.user?.id ?? order.waiter_id,
-      waiter_name: caller.user?.name ?? order.waiter_name,
-      items: moved,
-    });
-    orderChanged(ctx, order, 'order_split', { new_order_id: made.id, table_id: order.table_id }, [
-      'tables',
-    ]);
-    return created({ order: orderRecord(ctx.state, made), source: orderRecord(ctx.state, order) });
-  });
-}
-
 export function register(router: Router): void {
   router.post('/api/pos/v1/orders/:id/move', moveOrder);
   router.post('/api/pos/v1/orders/:id/merge', mergeOrders);
   router.post('/api/pos/v1/orders/handover', handOver);
-  router.post('/api/pos/v1/orders/:id/split', splitOrder);
 }

@@ -48,7 +48,7 @@ describe('cancelling and closing the whole order', () => {
       body: { status: 'closed' },
       token: bill.manager,
     });
-    expect([closing.status, closing.body.code]).toEqual([409, 'order_due']);
+    expect([closing.status, closing.body.code]).toEqual([409, 'amount_due']);
     const check = await bill.call('GET', `${O}/close-check`);
     expect(check.body).toMatchObject({ status: 'open', paid: 0, reasons: [{ code: 'due' }] });
     const device = await bill.call('PATCH', `${O}/status`, {

@@ -2,6 +2,7 @@
 // one, cancel its pre-bill (approval too), explain why it does not close, change its type, and
 // the reason presets. A request that leaves the order as it was answers the same and announces
 // nothing, so a repeat after a lost reply is harmless.
+import { closeCheck as closeZeroDue } from './checks';
 import { toCents } from '../../src/utils/num';
 import { requireBranch, type BranchCaller } from '../auth';
 import { bodyObject, optText, type BodyObject } from '../body';
@@ -31,6 +32,12 @@ function setStatus(ctx: RouteContext) {
   const order = branchOrder(ctx, caller.branchId);
   const status = optText(body, 'status');
   if (status !== 'cancelled' && status !== 'closed') throw badRequest('Bilinmeyen sipariş durumu');
+  if (status === 'closed') {
+    // Closing by hand is a cashier's right; the rest (nothing due, approval for a check that
+    // brought no money, a repeat answered alike) is the payment screen's close.
+    requireRight(caller, CLOSE_RIGHT);
+    return closeZeroDue(ctx);
+  }
   if (order.status === status) return record(ctx, order);
   if (!isOpen(order)) throw conflict('Sipariş kapanmış', 'order_closed');
   const at = new Date(ctx.now()).toISOString();
@@ -48,10 +55,6 @@ function setStatus(ctx: RouteContext) {
     }
     order.extra.cancel_reason = reason;
     order.extra.cancelled_by = approver.id;
-  } else {
-    requireRight(caller, CLOSE_RIGHT);
-    if (toCents(paidAmount(ctx.state, order.id)) < toCents(orderTotal(order)))
-      throw conflict('Ödemesi tamamlanmamış hesap kapatılamaz', 'order_due');
   }
   order.status = status;
   order.closed_at = at;

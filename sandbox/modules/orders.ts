@@ -57,8 +57,10 @@ export interface Order {
   channel_label: string;
   type: string;
   status: 'open' | 'closed' | 'cancelled';
-  /** When its payments covered it. */
+  /** When its payments covered it, or it was closed with nothing due. */
   closed_at?: string | null;
+  /** Who let a check with nothing due close (the approver, else the caller). */
+  closed_by?: string | null;
   /** "pending" until an order from outside is accepted or rejected; null for a till's order. */
   delivery_status: string | null;
   customer_name: string | null;

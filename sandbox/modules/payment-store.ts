@@ -26,6 +26,8 @@ export interface Payment {
   currency_amount: number | null;
   user_id: string | null;
   created_at: string;
+  /** A tip given after the check closed: `amount` 0, the tip alone. */
+  is_tip?: boolean;
 }
 
 export const PAYMENTS = defineStore('payments', () => ({ payments: [] as Payment[] }));

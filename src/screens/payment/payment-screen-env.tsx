@@ -78,7 +78,12 @@ function paymentUi(branchId: string, lifetime: LifetimeScope): PaymentUi {
       })) === true,
     // The close-check dialog and the till shift come with their own issues.
     showCloseCheck: async () => undefined,
-    offerOpenShift: async () => false,
+    // Opening a shift comes with the till's daily cycle; until then the cashier is at least
+    // told why nothing was taken.
+    offerOpenShift: async () => {
+      showPosToast(tr('Kasa vardiyası kapalı'), { kind: 'warning' });
+      return false;
+    },
     showFinished: (info) => showFinishedDialog(info),
   };
 }

@@ -105,7 +105,13 @@ function Regions({ s, v }: { s: S; v: PaymentViewEnv }): ReactNode {
   return (
     <div
       ref={ref}
-      style={{ display: 'flex', gap: REGION_GAP, height: '100%', margin: '8px 10px 4px 10px' }}
+      // The margins come off the height: the regions end above the bottom bar.
+      style={{
+        display: 'flex',
+        gap: REGION_GAP,
+        height: 'calc(100% - 12px)',
+        margin: '8px 10px 4px 10px',
+      }}
     >
       <div style={{ width: widths.bill, flexShrink: 0 }}>
         <PaymentBill s={s} v={v} />
